@@ -1,0 +1,32 @@
+// Build settings. Each can be replaced at build time through a VITE_ variable
+// (see README); the defaults are the product's own values.
+const env = import.meta.env as Record<string, string | undefined>;
+
+function setting(name: string, fallback: string): string {
+  const value = env[name];
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+export const AppSettings = {
+  /** Back-end host of each environment, without a trailing slash. */
+  hosts: {
+    测试: setting('VITE_HOST_TEST', 'https://test-api.lormavi.com'),
+    UAT: setting('VITE_HOST_UAT', 'https://uat-api.lormavi.com'),
+    生产: setting('VITE_HOST_PROD', 'https://api.lormavi.com'),
+  } as Record<string, string>,
+  /** Public web site host (agreement pages, label addresses). */
+  webHost: setting('VITE_WEB_HOST', 'https://www.lormavi.com'),
+  /** Map SDK API key (iOS), 32 letters and digits. */
+  mapApiKey: setting('VITE_MAP_API_KEY', 'Lq7hW2vTzR9mK4pXc8bN3sYd6fJ1aG5e'),
+  /** Push service app key, 24 lower-case hex digits. */
+  pushAppKey: setting('VITE_PUSH_APP_KEY', '5f3c9a1e7b2d4c6a8e0f1b3d'),
+  /** Tag naming the UI platform to the native push SDK. */
+  pushClientPlatform: setting('VITE_PUSH_CLIENT_PLATFORM', 'ionic'),
+  /** Crash-service application ids, ten lower-case hex digits each. */
+  buglyAppIdAndroid: setting('VITE_BUGLY_APP_ID_ANDROID', 'a1b2c3d4e5'),
+  buglyAppIdIos: setting('VITE_BUGLY_APP_ID_IOS', 'f6e5d4c3b2'),
+  /** android or ios in the browser; devices report their own. */
+  platform: setting('VITE_PLATFORM', 'android'),
+};
+
+export const isDebugBuild: boolean = !!import.meta.env.DEV || import.meta.env.MODE === 'test';

@@ -1,0 +1,91 @@
+// Strict decoding by JSON kind: a value of the wrong kind fails the whole model.
+
+export type JsonMap = Record<string, unknown>;
+
+export class DecodeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DecodeError';
+  }
+}
+
+function kind(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'list';
+  return typeof value;
+}
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The value itself must be a JSON object. */
+export function asMap(value: unknown, what = 'value'): JsonMap {
+  if (!isJsonMap(value)) throw new DecodeError(`${what} must be an object, got ${kind(value)}`);
+  return value;
+}
+
+/** A text, or undefined when the key is missing or null. */
+export function optText(map: JsonMap, key: string): string | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new DecodeError(`"${key}" must be a text, got ${kind(value)}`);
+  return value;
+}
+
+/** A whole number, or undefined when the key is missing or null. */
+export function optInt(map: JsonMap, key: string): number | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new DecodeError(`"${key}" must be an integer, got ${kind(value)} ${String(value)}`);
+  }
+  return value;
+}
+
+/** A truth value, or undefined when the key is missing or null. */
+export function optBool(map: JsonMap, key: string): boolean | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'boolean') throw new DecodeError(`"${key}" must be a truth value, got ${kind(value)}`);
+  return value;
+}
+
+/** A nested object decoded by `decode`, or undefined when missing or null. */
+export function optObject<T>(map: JsonMap, key: string, decode: (m: JsonMap) => T): T | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  return decode(asMap(value, `"${key}"`));
+}
+
+/** A list of objects, each decoded by `decode`; undefined (not empty) when missing or null. */
+export function optList<T>(map: JsonMap, key: string, decode: (m: JsonMap) => T): T[] | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value)) throw new DecodeError(`"${key}" must be a list, got ${kind(value)}`);
+  return value.map((element, i) => decode(asMap(element, `"${key}"[${i}]`)));
+}
+
+/** A list of texts; undefined when missing or null. */
+export function optTextList(map: JsonMap, key: string): string[] | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value)) throw new DecodeError(`"${key}" must be a list, got ${kind(value)}`);
+  return value.map((element, i) => {
+    if (typeof element !== 'string') throw new DecodeError(`"${key}"[${i}] must be a text, got ${kind(element)}`);
+    return element;
+  });
+}
+
+/** Seconds since the epoch sent as a decimal text; missing or unparsable gives 0. */
+export function timeText(map: JsonMap, key: string): number {
+  const text = optText(map, key) ?? '0';
+  return /^-?\d+$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : 0;
+}
+
+/** A count sent as a decimal text; missing gives 0, anything unparsable fails. */
+export function strictCountText(map: JsonMap, key: string): number {
+  const text = optText(map, key) ?? '0';
+  if (!/^-?\d+$/.test(text.trim())) throw new DecodeError(`"${key}" must be a decimal count, got "${text}"`);
+  return Number.parseInt(text.trim(), 10);
+}

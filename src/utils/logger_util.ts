@@ -1,0 +1,28 @@
+import { isDebugBuild } from '../config/settings';
+
+function format(message: unknown): string {
+  if (typeof message === 'string') return message;
+  if (message instanceof Error) return `${message.name}: ${message.message}`;
+  try {
+    return JSON.stringify(message, null, 2);
+  } catch {
+    return String(message);
+  }
+}
+
+/** The application's one logger: console, debug builds only. */
+class Logger {
+  enabled = isDebugBuild;
+
+  info(message: unknown): void {
+    if (this.enabled) console.info(`┌ INFO\n│ ${format(message).split('\n').join('\n│ ')}\n└`);
+  }
+
+  error(message: unknown): void {
+    if (this.enabled) console.error(`┌ ERROR\n│ ${format(message).split('\n').join('\n│ ')}\n└`);
+  }
+}
+
+export class LoggerUtil {
+  static readonly logger = new Logger();
+}
