@@ -21,7 +21,6 @@ export default defineConfig({
   server: { port: 5173, strictPort: false },
   test: {
     globals: true,
-    globalSetup: ['test/global_setup.ts'],
     projects: [
       {
         extends: true,
@@ -37,6 +36,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'browser',
+          globalSetup: ['test/global_setup.ts'],
           include: ['{src,plugins}/**/*.browser.test.{ts,tsx}'],
           browser: {
             enabled: true,

@@ -3,7 +3,6 @@ import { startStandInServer } from '../server/app';
 
 // Browser tests can't start a server themselves: one stand-in serves them all.
 export default async function setup(project: TestProject) {
-  if (project.name !== 'browser') return;
   const server = await startStandInServer({ port: 0 });
   project.provide('serverUrl', server.url);
   return async () => {
