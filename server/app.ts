@@ -1,0 +1,207 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { BodyTooLargeError, describeBody, jsonObject, parseBody, readRaw } from './body';
+import { CONTROL_BASE, type FaultSpec } from './control';
+import { handleControl } from './control_routes';
+import { Codes, Messages, failure, type Envelope } from './envelope';
+import { routes } from './routes';
+import type { ApiRequest } from './routes/route';
+import type { DemoAccount } from './fixtures';
+import { StandInState } from './state';
+
+export const API_BASE = '/saas/app/api/';
+export const TOKEN_HEADER = 'Authorization-wrc-saas-app';
+
+const ALLOWED_HEADERS = ['content-type', 'channel', 'os', 'model', 'deviceId', TOKEN_HEADER];
+
+export interface StandInServer {
+  /** Like "http://127.0.0.1:PORT", no trailing slash. */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+function setCors(response: ServerResponse, exposed: string[] = []): void {
+  response.setHeader('Access-Control-Allow-Origin', '*');
+  response.setHeader('Access-Control-Allow-Methods', 'POST, GET, OPTIONS, DELETE');
+  response.setHeader('Access-Control-Allow-Headers', ALLOWED_HEADERS.join(', '));
+  response.setHeader('Access-Control-Expose-Headers', [TOKEN_HEADER, ...exposed].join(', '));
+  response.setHeader('Access-Control-Max-Age', '600');
+}
+
+function send(response: ServerResponse, status: number, body: string, contentType: string): void {
+  response.statusCode = status;
+  if (!response.hasHeader('content-type')) response.setHeader('Content-Type', contentType);
+  response.end(body);
+}
+
+function sendJson(response: ServerResponse, status: number, value: unknown): void {
+  send(response, status, JSON.stringify(value), 'application/json; charset=utf-8');
+}
+
+function lowerCasedHeaders(request: IncomingMessage): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(request.headers)) {
+    if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  return headers;
+}
+
+function applyFaultHeaders(response: ServerResponse, fault: FaultSpec | undefined): void {
+  for (const [name, value] of Object.entries(fault?.headers ?? {})) response.setHeader(name, value);
+}
+
+/** A fault that replaces the answer (not just delays it or adds headers). */
+function answersInstead(fault: FaultSpec | undefined): fault is FaultSpec {
+  return fault !== undefined && (fault.status !== undefined || fault.body !== undefined || fault.rawBody !== undefined);
+}
+
+function sendFault(response: ServerResponse, fault: FaultSpec): void {
+  const status = fault.status ?? 200;
+  applyFaultHeaders(response, fault);
+  if (fault.rawBody !== undefined) send(response, status, fault.rawBody, 'text/plain; charset=utf-8');
+  else if (fault.body !== undefined) sendJson(response, status, fault.body);
+  else sendJson(response, status, { error: `stand-in fault: HTTP ${status}` });
+}
+
+async function handleApi(
+  state: StandInState,
+  request: IncomingMessage,
+  response: ServerResponse,
+  path: string,
+  signal: AbortSignal,
+): Promise<void> {
+  const raw = await readRaw(request);
+  const body = await parseBody(raw, request.headers['content-type']);
+  const headers = lowerCasedHeaders(request);
+  const method = request.method ?? 'GET';
+  state.record({ path, method, headers, body: describeBody(body) });
+
+  const fault = state.takeFault(path);
+  if (fault?.delayMs) await sleep(fault.delayMs, undefined, { signal });
+  setCors(response, Object.keys(fault?.headers ?? {}));
+  if (answersInstead(fault)) {
+    sendFault(response, fault);
+    return;
+  }
+
+  const route = routes[path];
+  if (!route) {
+    applyFaultHeaders(response, fault);
+    sendJson(response, 404, { code: 404, message: `接口不存在: ${path}`, data: null });
+    return;
+  }
+  if (method !== 'POST') {
+    applyFaultHeaders(response, fault);
+    sendJson(response, 405, { code: 405, message: '请求方式错误', data: null });
+    return;
+  }
+
+  const session = state.sessionFor(headers[TOKEN_HEADER.toLowerCase()]);
+  let envelope: Envelope;
+  let issued: string | undefined;
+  if (!route.public && !session) {
+    envelope = failure(Codes.sessionInvalid, Messages.sessionExpired);
+  } else {
+    const apiRequest: ApiRequest = {
+      path,
+      body,
+      json: jsonObject(body),
+      headers,
+      state,
+      session,
+      account: session ? state.findAccount(session.loginName) : undefined,
+      signIn(account: DemoAccount) {
+        issued = state.signIn(account);
+      },
+    };
+    envelope = await route.handle(apiRequest);
+  }
+
+  const token = issued ?? (session ? state.rotate(session) : undefined);
+  if (token !== undefined) response.setHeader(TOKEN_HEADER, token);
+  applyFaultHeaders(response, fault);
+  sendJson(response, 200, envelope);
+}
+
+async function handleControlRequest(
+  state: StandInState,
+  request: IncomingMessage,
+  response: ServerResponse,
+  url: URL,
+): Promise<void> {
+  const parsed = await parseBody(await readRaw(request), request.headers['content-type']);
+  const body = parsed.kind === 'json' ? parsed.value : undefined;
+  if (parsed.kind !== 'json' && parsed.kind !== 'empty') {
+    setCors(response);
+    sendJson(response, 400, { ok: false, error: 'control bodies are JSON' });
+    return;
+  }
+  const name = url.pathname.slice(CONTROL_BASE.length);
+  const answer = handleControl(state, request.method ?? 'GET', name, url.searchParams, body);
+  setCors(response);
+  sendJson(response, answer.status, answer.body);
+}
+
+function createHandler(state: StandInState, signal: AbortSignal) {
+  return async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
+    try {
+      const url = new URL(request.url ?? '/', 'http://stand-in');
+      if (request.method === 'OPTIONS') {
+        setCors(response);
+        response.statusCode = 204;
+        response.end();
+      } else if (url.pathname.startsWith(API_BASE)) {
+        await handleApi(state, request, response, url.pathname.slice(API_BASE.length), signal);
+      } else if (url.pathname.startsWith(CONTROL_BASE)) {
+        await handleControlRequest(state, request, response, url);
+      } else {
+        setCors(response);
+        sendJson(response, 404, { error: `not found: ${url.pathname}` });
+      }
+    } catch (error) {
+      if (signal.aborted || response.destroyed) return;
+      if (response.headersSent) {
+        response.destroy();
+        return;
+      }
+      setCors(response);
+      if (error instanceof BodyTooLargeError) {
+        sendJson(response, 413, { code: 413, message: error.message, data: null });
+        return;
+      }
+      console.error('[stand-in]', error);
+      sendJson(response, 500, { code: Codes.serverError, message: Messages.serverError, data: null });
+    }
+  };
+}
+
+export async function startStandInServer(options: { port?: number; host?: string } = {}): Promise<StandInServer> {
+  const host = options.host ?? '127.0.0.1';
+  const state = new StandInState();
+  const lifetime = new AbortController();
+  const server = createServer(createHandler(state, lifetime.signal));
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+
+  const port = (server.address() as AddressInfo).port;
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  return {
+    url: `http://${shownHost}:${port}`,
+    port,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        lifetime.abort();
+        server.close((error) => (error ? reject(error) : resolve()));
+        // Keep-alive sockets would otherwise hold the process open.
+        server.closeAllConnections();
+      }),
+  };
+}

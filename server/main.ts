@@ -1,0 +1,31 @@
+// Starts the stand-in back end: PORT (default 3030), HOST (default 127.0.0.1).
+import { API_BASE, startStandInServer } from './app';
+import { CONTROL_BASE } from './control';
+import { demoAccounts } from './fixtures';
+
+const port = Number(process.env.PORT ?? 3030);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number, got "${process.env.PORT}"`);
+  process.exit(1);
+}
+const host = process.env.HOST || '127.0.0.1';
+
+const server = await startStandInServer({ port, host });
+console.log(`Stand-in back end on ${server.url}`);
+console.log(`  API:     ${server.url}${API_BASE}`);
+console.log(`  control: ${server.url}${CONTROL_BASE}`);
+console.log('Demo accounts:');
+console.table(
+  Object.values(demoAccounts).map((account) => ({
+    loginName: account.loginName,
+    password: account.password,
+    name: account.name,
+    roles: account.role_list.join(', '),
+  })),
+);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void server.close().then(() => process.exit(0));
+  });
+}

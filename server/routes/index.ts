@@ -1,0 +1,7 @@
+import { accountRoutes } from './account';
+import type { RouteTable } from './route';
+
+// Each feature adds its own table here.
+export const routes: RouteTable = {
+  ...accountRoutes,
+};

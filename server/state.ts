@@ -1,0 +1,121 @@
+import { randomBytes } from 'node:crypto';
+import type { FaultSpec, ReceivedRequest } from './control';
+import { seedAccounts, type DemoAccount } from './fixtures';
+
+export interface Session {
+  loginName: string;
+  /** Every token issued to this session; all stay valid until it expires. */
+  tokens: Set<string>;
+}
+
+interface ActiveFault {
+  spec: FaultSpec;
+  /** Requests still to hit; Infinity when it lasts until cleared. */
+  remaining: number;
+}
+
+/** Strips the leading slashes so "login" and "/login" name the same path. */
+export function normalisePath(path: string): string {
+  return path.replace(/^\/+/, '');
+}
+
+function newToken(): string {
+  return randomBytes(24).toString('base64url');
+}
+
+// Everything the stand-in remembers, in memory; reset() returns to the seed.
+export class StandInState {
+  accounts: DemoAccount[] = [];
+  private _sessionsByToken = new Map<string, Session>();
+  private _faults: ActiveFault[] = [];
+  private _received: ReceivedRequest[] = [];
+
+  constructor() {
+    this.reset();
+  }
+
+  reset(): void {
+    this.accounts = seedAccounts();
+    this._sessionsByToken.clear();
+    this._faults = [];
+    this._received = [];
+  }
+
+  findAccount(loginName: string): DemoAccount | undefined {
+    return this.accounts.find((account) => account.loginName === loginName);
+  }
+
+  // --- sessions
+
+  /** Opens a new session for the account and answers its first token. */
+  signIn(account: DemoAccount): string {
+    const session: Session = { loginName: account.loginName, tokens: new Set() };
+    return this._issue(session);
+  }
+
+  sessionFor(token: string | undefined): Session | undefined {
+    return token ? this._sessionsByToken.get(token) : undefined;
+  }
+
+  /** A fresh token for the session; the earlier ones stay valid. */
+  rotate(session: Session): string {
+    return this._issue(session);
+  }
+
+  /** Expires the session holding the token, or every session. Answers how many ended. */
+  expire(token?: string): number {
+    if (token === undefined) {
+      const count = new Set(this._sessionsByToken.values()).size;
+      this._sessionsByToken.clear();
+      return count;
+    }
+    const session = this._sessionsByToken.get(token);
+    if (!session) return 0;
+    for (const t of session.tokens) this._sessionsByToken.delete(t);
+    return 1;
+  }
+
+  private _issue(session: Session): string {
+    const token = newToken();
+    session.tokens.add(token);
+    this._sessionsByToken.set(token, session);
+    return token;
+  }
+
+  // --- faults
+
+  addFault(spec: FaultSpec): void {
+    const times = spec.times ?? 1;
+    this._faults.push({ spec: { ...spec, path: normalisePath(spec.path) }, remaining: times === 0 ? Infinity : times });
+  }
+
+  /** Takes the oldest fault still armed for the path, counting this request against it. */
+  takeFault(path: string): FaultSpec | undefined {
+    const index = this._faults.findIndex((fault) => fault.spec.path === path);
+    if (index < 0) return undefined;
+    const fault = this._faults[index];
+    fault.remaining -= 1;
+    if (fault.remaining <= 0) this._faults.splice(index, 1);
+    return fault.spec;
+  }
+
+  clearFaults(): void {
+    this._faults = [];
+  }
+
+  // --- received log
+
+  record(entry: ReceivedRequest): void {
+    this._received.push(entry);
+  }
+
+  received(path?: string): ReceivedRequest[] {
+    if (path === undefined) return [...this._received];
+    const wanted = normalisePath(path);
+    return this._received.filter((entry) => entry.path === wanted);
+  }
+
+  clearReceived(): void {
+    this._received = [];
+  }
+}

@@ -1,0 +1,45 @@
+// Small helpers for the stand-in's own tests.
+import { API_BASE, TOKEN_HEADER } from './app';
+import type { DemoAccount } from './fixtures';
+
+export interface ApiAnswer {
+  status: number;
+  headers: Headers;
+  text: string;
+  /** The parsed body, or undefined when it is not JSON. */
+  json: unknown;
+  /** The session token header, or null. */
+  token: string | null;
+}
+
+export async function api(
+  baseUrl: string,
+  path: string,
+  body: unknown = {},
+  options: { token?: string; method?: string; raw?: BodyInit } = {},
+): Promise<ApiAnswer> {
+  const headers: Record<string, string> = {};
+  if (options.raw === undefined) headers['content-type'] = 'application/json';
+  if (options.token !== undefined) headers[TOKEN_HEADER] = options.token;
+  const method = options.method ?? 'POST';
+  const response = await fetch(baseUrl + API_BASE + path, {
+    method,
+    headers,
+    body: method === 'GET' ? undefined : (options.raw ?? JSON.stringify(body)),
+  });
+  const text = await response.text();
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  return { status: response.status, headers: response.headers, text, json, token: response.headers.get(TOKEN_HEADER) };
+}
+
+/** Signs in and answers the issued token. */
+export async function signIn(baseUrl: string, account: Pick<DemoAccount, 'loginName' | 'password'>): Promise<string> {
+  const answer = await api(baseUrl, 'login', { loginName: account.loginName, password: account.password });
+  if (!answer.token) throw new Error(`sign-in of ${account.loginName} failed: ${answer.text}`);
+  return answer.token;
+}
