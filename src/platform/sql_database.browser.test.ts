@@ -1,0 +1,71 @@
+import { beforeEach, expect, it } from 'vitest';
+import { openDatabase, type SqlDatabase } from './sql_database';
+import { resetSqlFiles, simulateSqlReload } from './sql_js_database';
+
+const PATH = '/databases/42/user.db';
+
+function openNotes(): Promise<SqlDatabase> {
+  return openDatabase(PATH, {
+    version: 1,
+    onCreate: (db) => db.execute('CREATE TABLE note (id INTEGER PRIMARY KEY, text TEXT)'),
+  });
+}
+
+/** The saved bytes, read from IndexedDB directly as the next page load would. */
+async function savedBytes(path: string): Promise<unknown> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open('sql-files');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  try {
+    return await new Promise((resolve, reject) => {
+      const request = db.transaction('files').objectStore('files').get(path);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+  } finally {
+    db.close();
+  }
+}
+
+beforeEach(async () => {
+  await resetSqlFiles();
+});
+
+it('keeps a closed database across a reload', async () => {
+  const db = await openNotes();
+  await db.run('INSERT INTO note (id, text) VALUES (?, ?)', ['9007199254740993', '回收']);
+  await db.close();
+  await simulateSqlReload();
+  expect(await savedBytes(PATH)).toBeInstanceOf(Uint8Array);
+
+  const reopened = await openNotes();
+  expect(await reopened.query('SELECT CAST(id AS TEXT) AS id, text FROM note')).toEqual([
+    { id: '9007199254740993', text: '回收' },
+  ]);
+  expect(await reopened.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+  await reopened.close();
+});
+
+it('saves a write shortly after it happens, without a close', async () => {
+  const db = await openNotes();
+  await db.run('INSERT INTO note (id, text) VALUES (?, ?)', [1, 'unsaved close']);
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  await simulateSqlReload();
+  expect(db.isOpen).toBe(false);
+
+  const reopened = await openNotes();
+  expect(await reopened.query('SELECT text FROM note')).toEqual([{ text: 'unsaved close' }]);
+  await reopened.close();
+});
+
+it('starts empty after the files are reset', async () => {
+  const db = await openNotes();
+  await db.run('INSERT INTO note (id, text) VALUES (?, ?)', [1, 'gone']);
+  await db.close();
+  await resetSqlFiles();
+  const fresh = await openNotes();
+  expect(await fresh.query('SELECT text FROM note')).toEqual([]);
+  await fresh.close();
+});

@@ -1,0 +1,173 @@
+import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
+import { Mutex } from 'async-mutex';
+import { LoggerUtil } from '../utils/logger_util';
+import type { SqlDatabase, SqlRow, SqlValue } from './sql_database';
+import { IndexedDbSqlFileStore, MemorySqlFileStore, type SqlFileStore } from './sql_file_store';
+
+// Writes are saved shortly after they happen, so a burst of statements costs one save.
+const SAVE_DELAY_MS = 50;
+
+const inBrowser = typeof indexedDB !== 'undefined';
+const store: SqlFileStore = inBrowser ? new IndexedDbSqlFileStore() : new MemorySqlFileStore();
+
+let engine: Promise<SqlJsStatic> | undefined;
+
+function sqlJs(): Promise<SqlJsStatic> {
+  if (!engine) {
+    engine = inBrowser
+      ? import('sql.js/dist/sql-wasm-browser.wasm?url').then(({ default: wasmUrl }) =>
+          initSqlJs({ locateFile: () => wasmUrl }),
+        )
+      : initSqlJs();
+    engine.catch(() => (engine = undefined));
+  }
+  return engine;
+}
+
+/** One database file loaded in memory, shared by every handle open on its path. */
+class LoadedFile {
+  handles = 0;
+  unloaded = false;
+  private dirty = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private saving: Promise<void> = Promise.resolve();
+
+  constructor(
+    readonly path: string,
+    readonly db: Database,
+  ) {}
+
+  changed(): void {
+    this.dirty = true;
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.save().catch((error: unknown) => LoggerUtil.logger.error(`saving ${this.path} failed: ${String(error)}`));
+    }, SAVE_DELAY_MS);
+  }
+
+  /** Writes the current bytes out; saves run one after another, in order. */
+  save(): Promise<void> {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    if (this.dirty && !this.unloaded) {
+      this.dirty = false;
+      const bytes = this.db.export();
+      this.saving = this.saving
+        .catch(() => undefined)
+        .then(() => store.write(this.path, bytes))
+        .catch((error: unknown) => {
+          this.dirty = true;
+          throw error;
+        });
+    }
+    return this.saving;
+  }
+
+  unload(): void {
+    clearTimeout(this.timer);
+    this.unloaded = true;
+    this.db.close();
+  }
+}
+
+// Loading and unloading run one at a time, so a file is never loaded twice
+// and a reopen always sees what the last close saved.
+const filesLock = new Mutex();
+const loaded = new Map<string, LoadedFile>();
+
+class SqlJsDatabase implements SqlDatabase {
+  private closed = false;
+
+  constructor(private readonly file: LoadedFile) {}
+
+  get isOpen(): boolean {
+    return !this.closed && !this.file.unloaded;
+  }
+
+  private db(): Database {
+    if (!this.isOpen) throw new Error(`database ${this.file.path} is closed`);
+    return this.file.db;
+  }
+
+  async execute(sql: string): Promise<void> {
+    this.db().exec(sql);
+    this.file.changed();
+  }
+
+  async query(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
+    const statement = this.db().prepare(sql);
+    try {
+      statement.bind(params);
+      const rows: SqlRow[] = [];
+      while (statement.step()) rows.push(statement.getAsObject());
+      return rows;
+    } finally {
+      statement.free();
+    }
+  }
+
+  async run(sql: string, params: SqlValue[] = []): Promise<{ changes: number }> {
+    const db = this.db();
+    db.run(sql, params);
+    const changes = db.getRowsModified();
+    this.file.changed();
+    return { changes };
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    const file = this.file;
+    await filesLock.runExclusive(async () => {
+      file.handles--;
+      try {
+        await file.save();
+      } finally {
+        if (file.handles === 0 && loaded.get(file.path) === file) {
+          loaded.delete(file.path);
+          file.unload();
+        }
+      }
+    });
+  }
+}
+
+/** Opens the file at `path` with sql.js, creating it when missing. */
+export async function openSqlJsDatabase(path: string): Promise<SqlDatabase> {
+  return filesLock.runExclusive(async () => {
+    let file = loaded.get(path);
+    if (!file) {
+      const SQL = await sqlJs();
+      const bytes = await store.read(path);
+      file = new LoadedFile(path, new SQL.Database(bytes));
+      loaded.set(path, file);
+    }
+    file.handles++;
+    return new SqlJsDatabase(file);
+  });
+}
+
+function unloadAll(): void {
+  for (const file of loaded.values()) file.unload();
+  loaded.clear();
+}
+
+/** Tests: forget every database file, loaded or stored. */
+export async function resetSqlFiles(): Promise<void> {
+  await filesLock.runExclusive(async () => {
+    unloadAll();
+    await store.clear();
+  });
+}
+
+/**
+ * Tests: drop everything held in memory as a page reload would, keeping what
+ * was saved. Open handles read as closed afterwards; unsaved writes are lost.
+ */
+export async function simulateSqlReload(): Promise<void> {
+  await filesLock.runExclusive(async () => {
+    unloadAll();
+    engine = undefined;
+    if (store instanceof IndexedDbSqlFileStore) await store.disconnect();
+  });
+}
