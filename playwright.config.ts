@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumArgs, chromiumPath } from './test/chromium';
+import { chromiumArgs, chromiumPath } from './test/chromium.ts';
 
 const apiPort = Number(process.env.E2E_API_PORT ?? 3932);
 const webPort = Number(process.env.E2E_WEB_PORT ?? 4932);

@@ -1,10 +1,11 @@
 // Build settings. Each can be replaced at build time through a VITE_ variable
 // (see README); the defaults are the product's own values.
-const env = import.meta.env as Record<string, string | undefined>;
+// import.meta.env is absent when plain Node runs the code (benchmarks, the stand-in's scripts).
+const env = (import.meta.env ?? {}) as Record<string, string | boolean | undefined>;
 
 function setting(name: string, fallback: string): string {
   const value = env[name];
-  return value !== undefined && value !== '' ? value : fallback;
+  return typeof value === 'string' && value !== '' ? value : fallback;
 }
 
 export const AppSettings = {
@@ -29,4 +30,4 @@ export const AppSettings = {
   platform: setting('VITE_PLATFORM', 'android'),
 };
 
-export const isDebugBuild: boolean = !!import.meta.env.DEV || import.meta.env.MODE === 'test';
+export const isDebugBuild: boolean = env.DEV === true || env.MODE === 'test';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { PhotoModel } from '../models/recycler/photo_model';
 import { RecyclePartCacheModel, type RecyclePartCacheFields } from '../models/recycler/recycle_part_cache_model';
-import { MemoryKeyValueStore, useStores } from '../platform/key_value_store';
+import { MemoryKeyValueStore, installStores } from '../platform/key_value_store';
 import { openDatabase, type SqlDatabase } from '../platform/sql_database';
 import { resetSqlFiles } from '../platform/sql_js_database';
 import { LoggerUtil } from '../utils/logger_util';
@@ -13,7 +13,7 @@ let errors: MockInstance<(message: unknown) => void>;
 let infos: MockInstance<(message: unknown) => void>;
 
 beforeEach(async () => {
-  useStores({ preferences: new MemoryKeyValueStore(), secure: new MemoryKeyValueStore() });
+  installStores({ preferences: new MemoryKeyValueStore(), secure: new MemoryKeyValueStore() });
   resetPreferenceCaches();
   await resetSqlFiles();
   resetRecyclePartCacheManager();

@@ -76,7 +76,7 @@ export function secureStore(): KeyValueStore {
 }
 
 /** Tests put memory stores in place of the platform ones. */
-export function useStores(stores: { preferences?: KeyValueStore; secure?: KeyValueStore }): void {
+export function installStores(stores: { preferences?: KeyValueStore; secure?: KeyValueStore }): void {
   if (stores.preferences) preferences = stores.preferences;
   if (stores.secure) secure = stores.secure;
 }

@@ -4,7 +4,7 @@ import {
   MissingPluginException,
   PlatformException,
   createCapacitorTransport,
-  useChannelTransport,
+  installChannelTransport,
   type ZqChannelsPlugin,
 } from './method_channel';
 import { registerHostDefaults, resetSimulatedHosts, simulatedHost, simulatedHosts } from './simulated_host';
@@ -296,11 +296,11 @@ describe('the Capacitor bridge adapter', () => {
     return { plugin, responses, emit };
   }
 
-  afterEach(() => useChannelTransport(undefined));
+  afterEach(() => installChannelTransport(undefined));
 
   it('sends channel, method and arguments and resolves with the result', async () => {
     const bridge = fakeBridge();
-    useChannelTransport(createCapacitorTransport(bridge.plugin as unknown as ZqChannelsPlugin));
+    installChannelTransport(createCapacitorTransport(bridge.plugin as unknown as ZqChannelsPlugin));
     await expect(new MethodChannel('c').invokeMethod('m', { a: 1 })).resolves.toBe('native');
     expect(bridge.plugin.invokeMethod).toHaveBeenCalledWith({ channel: 'c', method: 'm', arguments: { a: 1 } });
   });
@@ -311,7 +311,7 @@ describe('the Capacitor bridge adapter', () => {
   ])('maps a rejection with code %s', async (code, type) => {
     const bridge = fakeBridge();
     bridge.plugin.invokeMethod.mockRejectedValueOnce(Object.assign(new Error('native said no'), { code, data: { d: 1 } }));
-    useChannelTransport(createCapacitorTransport(bridge.plugin as unknown as ZqChannelsPlugin));
+    installChannelTransport(createCapacitorTransport(bridge.plugin as unknown as ZqChannelsPlugin));
     const error = await new MethodChannel('c').invokeMethod('m').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(type);
     if (type === PlatformException) expect(error).toMatchObject({ code, message: 'native said no', details: { d: 1 } });
@@ -319,7 +319,7 @@ describe('the Capacitor bridge adapter', () => {
 
   it('answers incoming calls through respond: result, error, or not implemented', async () => {
     const bridge = fakeBridge();
-    useChannelTransport(createCapacitorTransport(bridge.plugin as unknown as ZqChannelsPlugin));
+    installChannelTransport(createCapacitorTransport(bridge.plugin as unknown as ZqChannelsPlugin));
     new MethodChannel('ok').setMethodCallHandler((call) => ({ got: call.arguments }));
     new MethodChannel('bad').setMethodCallHandler(() => {
       throw new PlatformException('NOPE', 'refused');
@@ -342,7 +342,7 @@ describe('the Capacitor bridge adapter', () => {
 
   it('routes events and errors by channel name', () => {
     const bridge = fakeBridge();
-    useChannelTransport(createCapacitorTransport(bridge.plugin as unknown as ZqChannelsPlugin));
+    installChannelTransport(createCapacitorTransport(bridge.plugin as unknown as ZqChannelsPlugin));
     const mine = vi.fn();
     const errors = vi.fn();
     const other = vi.fn();

@@ -174,7 +174,7 @@ function currentTransport(): ChannelTransport {
 }
 
 /** Tests put another transport in place (e.g. the Capacitor adapter over a fake bridge). */
-export function useChannelTransport(replacement: ChannelTransport | undefined): void {
+export function installChannelTransport(replacement: ChannelTransport | undefined): void {
   transport = replacement;
 }
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryKeyValueStore, useStores, type KeyValueStore } from '../platform/key_value_store';
+import { MemoryKeyValueStore, installStores, type KeyValueStore } from '../platform/key_value_store';
 import { resetPreferenceCaches, SharedPreferencesUtil as Prefs } from './shared_preferences_util';
 
 let plain: MemoryKeyValueStore;
@@ -8,7 +8,7 @@ let secure: MemoryKeyValueStore;
 beforeEach(() => {
   plain = new MemoryKeyValueStore();
   secure = new MemoryKeyValueStore();
-  useStores({ preferences: plain, secure });
+  installStores({ preferences: plain, secure });
   resetPreferenceCaches();
 });
 
@@ -63,7 +63,7 @@ describe('texts', () => {
       set: () => new Promise<void>((resolve) => (release = resolve)),
       remove: async () => undefined,
     };
-    useStores({ preferences: slow });
+    installStores({ preferences: slow });
     const writing = Prefs.setUserId('10002');
     expect(await Prefs.userId).toBe('10002');
     release();

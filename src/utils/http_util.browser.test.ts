@@ -1,0 +1,57 @@
+import { Device } from '@capacitor/device';
+import { Preferences } from '@capacitor/preferences';
+import { beforeAll, describe, expect, inject, it, vi } from 'vitest';
+import { controlClient } from '../../server/control';
+import { AppSettings } from '../config/settings';
+import { UserManager } from '../manager/user_manager';
+import { Platform } from '../platform/platform';
+import { secureStore } from '../platform/key_value_store';
+import { LoggerUtil } from './logger_util';
+import { SharedPreferencesUtil } from './shared_preferences_util';
+
+const serverUrl = inject('serverUrl');
+// The stand-in is shared with other browser files: read only this file's own requests, never reset it.
+const control = controlClient(serverUrl);
+
+beforeAll(async () => {
+  AppSettings.hosts['生产'] = serverUrl;
+  Platform.set('android');
+  vi.spyOn(LoggerUtil.logger, 'info').mockImplementation(() => undefined);
+  await Preferences.clear();
+  await secureStore().remove('authorization');
+});
+
+describe('the request road in a real browser', () => {
+  it('signs in, sends the real device headers, and stores the rotated token read through CORS', async () => {
+    expect(await new UserManager().login('both01', 'Both12345')).toBe(true);
+    const loginToken = await SharedPreferencesUtil.token;
+    expect(loginToken).toBeTruthy();
+    expect((await secureStore().get('authorization')) ?? '').toBe(loginToken);
+    expect(await SharedPreferencesUtil.roleList).toEqual(['role_hsy', 'role_kgy']);
+
+    const { identifier } = await Device.getId();
+    expect((await Preferences.get({ key: 'device_id' })).value).toBe(identifier);
+
+    expect(await new UserManager().checkEnableInputQrcode()).toBe(true);
+    const rotated = await SharedPreferencesUtil.token;
+    expect(rotated).toBeTruthy();
+    expect(rotated).not.toBe(loginToken);
+    expect(await secureStore().get('authorization')).toBe(rotated);
+
+    const sent = (await control.received('allowManualInputQr')).find(
+      (request) => request.headers['authorization-wrc-saas-app'] === loginToken,
+    );
+    expect(sent).toBeDefined();
+    const info = await Device.getInfo();
+    expect(sent!.headers).toMatchObject({
+      deviceid: identifier,
+      channel: info.manufacturer,
+      model: info.model,
+      os: `Android(${info.osVersion})`,
+    });
+
+    const [login] = (await control.received('login')).filter((request) => request.headers.deviceid === identifier);
+    expect(login.body).toEqual({ loginName: 'both01', password: 'Both12345' });
+    expect(login.headers['authorization-wrc-saas-app']).toBe('');
+  });
+});

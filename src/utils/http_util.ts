@@ -1,0 +1,244 @@
+import axios, { AxiosHeaders, type AxiosInstance, type RawAxiosRequestHeaders } from 'axios';
+import { AppSettings } from '../config/settings';
+import { EnvironmentController } from '../controllers/environment_controller';
+import { DeviceManager, type DeviceData } from '../manager/device_manager';
+import { ResponseModel } from '../models/response_model';
+import { UserModel } from '../models/user_model';
+import { navigatorState } from '../route/navigator_state';
+import { LoggerUtil } from './logger_util';
+import { SharedPreferencesUtil } from './shared_preferences_util';
+
+export const tokenHeader = 'Authorization-wrc-saas-app';
+export const networkErrorMessage = '网络连接失败，请检查您的网络设置';
+export const serverErrorMessage = '服务器异常，请稍后再试';
+const defaultTimeout = 15000;
+
+export type ErrorCallback = (code: number | undefined, message: string | undefined) => void | Promise<void>;
+export type SuccessCallback = (data: unknown, code: number) => void | Promise<void>;
+export type RequestBody = Record<string, unknown> | FormData;
+
+export interface PostOptions {
+  cancelToken?: CancelToken;
+  connectTimeout?: number;
+  receiveTimeout?: number;
+}
+
+/** Cancels the requests it was handed to; a cancelled request ends with code 1. */
+export class CancelToken {
+  private readonly _controller = new AbortController();
+
+  get signal(): AbortSignal {
+    return this._controller.signal;
+  }
+
+  get isCancelled(): boolean {
+    return this._controller.signal.aborted;
+  }
+
+  cancel(reason = 'cancelled'): void {
+    if (!this.isCancelled) this._controller.abort(reason);
+  }
+}
+
+interface ClientOptions {
+  baseURL: string;
+  connectTimeout: number;
+  receiveTimeout: number;
+  headers: Record<string, string>;
+}
+
+/** A request body as it may be logged: never a password, and a form only by its field names. */
+function loggable(data: RequestBody): unknown {
+  if (typeof FormData !== 'undefined' && data instanceof FormData) {
+    return { multipart: [...new Set([...data.keys()])] };
+  }
+  const { password: _password, ...rest } = data as Record<string, unknown>;
+  return rest;
+}
+
+function firstHeaderValue(value: unknown): string | undefined {
+  const first = Array.isArray(value) ? value[0] : value;
+  if (typeof first !== 'string') return undefined;
+  // Repeated headers arrive joined by commas.
+  const text = first.split(',')[0].trim();
+  return text === '' ? undefined : text;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/** The one HTTP client and the one request operation of the application. */
+export class HttpUtil {
+  private static _httpInstance: HttpUtil | undefined;
+
+  environmentName = '';
+  private readonly _dio: AxiosInstance = axios.create();
+  private _options!: ClientOptions;
+
+  constructor() {
+    if (HttpUtil._httpInstance) return HttpUtil._httpInstance;
+    HttpUtil._httpInstance = this;
+    this._init();
+  }
+
+  private _init(): void {
+    const environment = new EnvironmentController();
+    this._resetEnvironmentName(environment.value);
+    environment.addListener(() => this._resetEnvironmentName(environment.value));
+  }
+
+  private _resetEnvironmentName(name: string): void {
+    this.environmentName = name;
+    const baseURL = `${AppSettings.hosts[name] ?? ''}/saas/app/api/`;
+    LoggerUtil.logger.info(`base address: ${baseURL}`);
+    // Headers and time-outs left by earlier requests go with the old options.
+    this._options = { baseURL, connectTimeout: defaultTimeout, receiveTimeout: defaultTimeout, headers: {} };
+  }
+
+  /** The base address in use. */
+  get baseUrl(): string {
+    return this._options.baseURL;
+  }
+
+  /**
+   * Posts `data` to `path` and calls one handler with the outcome: `onSuccess` with the
+   * envelope's data for code 200, `onError` with a code and message otherwise. Completes
+   * after the handler has run, or without a call for an empty path and a forced sign-out.
+   */
+  post(
+    path: string,
+    data: RequestBody,
+    onError: ErrorCallback,
+    onSuccess: SuccessCallback,
+    options: PostOptions = {},
+  ): Promise<void> {
+    return this.request(path, data, onError, onSuccess, options);
+  }
+
+  async request(
+    path: string,
+    data: RequestBody,
+    onError: ErrorCallback,
+    onSuccess: SuccessCallback,
+    { cancelToken, connectTimeout = defaultTimeout, receiveTimeout = defaultTimeout }: PostOptions = {},
+  ): Promise<void> {
+    if (path === '') return;
+
+    // An error handler that throws is only logged: it is never called a second time.
+    const fail = async (code: number | undefined, message: string | undefined) => {
+      try {
+        await onError(code, message);
+      } catch (error) {
+        LoggerUtil.logger.error(`error handler of ${path} threw: ${describe(error)}`);
+      }
+    };
+
+    try {
+      const deviceData = await this._readDeviceData();
+      const token = (await SharedPreferencesUtil.token) ?? '';
+      let deviceId = await SharedPreferencesUtil.deviceId;
+      if (deviceId === undefined || deviceId === '') {
+        deviceId = deviceData[DeviceManager.uuid] ?? '';
+        if (deviceId !== '') void SharedPreferencesUtil.setDeviceId(deviceId);
+      }
+      this._applyHeaders(deviceData, token, deviceId);
+      this._options.connectTimeout = connectTimeout;
+      this._options.receiveTimeout = receiveTimeout;
+
+      LoggerUtil.logger.info({ path, body: loggable(data) });
+
+      const response = await this._dio.post<string>(path, data, {
+        baseURL: this._options.baseURL,
+        headers: { ...this._options.headers } as RawAxiosRequestHeaders,
+        // Either phase may take its full time; the client has one bound for the whole exchange.
+        timeout: connectTimeout + receiveTimeout,
+        signal: cancelToken?.signal,
+        // The body is decoded here, so that a text that isn't JSON fails like any bad envelope.
+        responseType: 'text',
+        transformResponse: [(body: unknown) => body],
+      });
+
+      const text = typeof response.data === 'string' ? response.data : String(response.data ?? '');
+      LoggerUtil.logger.info(`${path}\n${text}`);
+
+      const newToken = firstHeaderValue(AxiosHeaders.from(response.headers as AxiosHeaders).get(tokenHeader));
+      if (newToken !== undefined) await SharedPreferencesUtil.setToken(newToken);
+
+      const envelope = ResponseModel.fromJson(JSON.parse(text));
+
+      if (envelope.user) {
+        await envelope.user.saveUser();
+        const currentRole = await SharedPreferencesUtil.currentRole;
+        const roles = envelope.user.roleList;
+        if (roles !== undefined && currentRole !== undefined && currentRole !== '' && !roles.includes(currentRole)) {
+          void this.reLogin();
+          return;
+        }
+      }
+
+      if (envelope.code === 200) {
+        await onSuccess(envelope.data, 200);
+      } else {
+        if (envelope.code === 302) void this.reLogin();
+        await fail(envelope.code, envelope.message ?? serverErrorMessage);
+      }
+    } catch (error) {
+      if (axios.isAxiosError(error) || axios.isCancel(error)) {
+        LoggerUtil.logger.error(`${path}: ${(error as Error).message}`);
+        await fail(axios.isCancel(error) ? 1 : -1, networkErrorMessage);
+      } else {
+        LoggerUtil.logger.error(`${path}: ${describe(error)}`);
+        await fail(-1, networkErrorMessage);
+      }
+    }
+  }
+
+  // Device data that can't be read counts as none; the request goes on without it.
+  private async _readDeviceData(): Promise<DeviceData> {
+    try {
+      return (await new DeviceManager().deviceData) ?? {};
+    } catch (error) {
+      LoggerUtil.logger.error(`device data: ${describe(error)}`);
+      return {};
+    }
+  }
+
+  // Without device data the device headers stay as the last request left them,
+  // but the session token and device id are always this request's own.
+  private _applyHeaders(deviceData: DeviceData, token: string, deviceId: string): void {
+    if (Object.keys(deviceData).length > 0) {
+      this._options.headers = {
+        channel: deviceData[DeviceManager.chanel] ?? '',
+        os: deviceData[DeviceManager.os] ?? '',
+        model: deviceData[DeviceManager.model] ?? '',
+      };
+    }
+    this._options.headers[tokenHeader] = token;
+    this._options.headers.deviceId = deviceId;
+  }
+
+  /** Signs the user out and leaves the login screen as the only one. */
+  async reLogin(): Promise<void> {
+    try {
+      await UserModel.removeUser();
+    } catch (error) {
+      LoggerUtil.logger.error(`sign-out: ${describe(error)}`);
+    }
+    const navigator = navigatorState.currentState;
+    if (!navigator) return;
+    try {
+      // Settles only when the login screen closes: not waited for.
+      void navigator
+        .navigateTo('/login', { clearStack: true })
+        .catch((error: unknown) => LoggerUtil.logger.error(`return to login: ${describe(error)}`));
+    } catch (error) {
+      LoggerUtil.logger.error(`return to login: ${describe(error)}`);
+    }
+  }
+
+  /** Cancels the token unless it already is. */
+  cancelRequests(token: CancelToken): void {
+    if (!token.isCancelled) token.cancel();
+  }
+}
