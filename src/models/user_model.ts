@@ -100,9 +100,8 @@ export class UserModel {
   static async removeUser(): Promise<void> {
     const userId = await SharedPreferencesUtil.userId;
     const roleList = await SharedPreferencesUtil.roleList;
-    // Read now so that the alias below is worked out from the role current before this sign-out.
-    await SharedPreferencesUtil.currentRole;
-    void UserModel.deleteAlias(userId, roleList).catch(logFailure('push alias removal'));
+    // The alias is worked out (not removed) before the role is cleared below.
+    await UserModel.deleteAlias(userId, roleList).catch(logFailure('push alias removal'));
     await SharedPreferencesUtil.setRoleList(undefined);
     await SharedPreferencesUtil.setCurrentRole(undefined);
     await SharedPreferencesUtil.setUserName(undefined);
