@@ -1,0 +1,5 @@
+/** A collected part as the storekeeper sees it. */
+export class WarehousePartModel {
+  partName?: string;
+  qrCode?: string;
+}

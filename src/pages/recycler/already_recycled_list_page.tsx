@@ -1,0 +1,5 @@
+import { IonContent } from '@ionic/react';
+
+export function AlreadyRecycledListPage() {
+  return <IonContent data-screen="AlreadyRecycledListPage" />;
+}

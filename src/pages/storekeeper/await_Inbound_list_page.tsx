@@ -1,0 +1,5 @@
+import { IonContent } from '@ionic/react';
+
+export function AwaitInboundListPage() {
+  return <IonContent data-screen="AwaitInboundListPage" />;
+}

@@ -1,0 +1,77 @@
+import type { ReactElement } from 'react';
+
+/** Query values by key, every value of a repeated key in order. */
+export type RouteParams = Record<string, string[]>;
+
+/** Builds a route's screen from its query values and argument; null builds an empty screen. */
+export type RouteHandlerFunc = (params: RouteParams, argument: unknown) => ReactElement | null;
+
+export class Handler {
+  constructor(readonly handlerFunc: RouteHandlerFunc) {}
+}
+
+export interface RouteMatch {
+  /** The path part of the route name. */
+  path: string;
+  /** True when the path is one of the defined ones. */
+  found: boolean;
+  params: RouteParams;
+  handler: Handler;
+}
+
+const emptyHandler = new Handler(() => null);
+
+/** "+" is a space; malformed percent escapes stay as they are instead of throwing. */
+export function decodeQueryComponent(text: string): string {
+  const spaced = text.replace(/\+/g, ' ');
+  try {
+    return decodeURIComponent(spaced);
+  } catch {
+    return spaced.replace(/(?:%[0-9a-fA-F]{2})+/g, (run) => {
+      try {
+        return decodeURIComponent(run);
+      } catch {
+        return run;
+      }
+    });
+  }
+}
+
+/** The app's path router: exact paths, query values, a not-found handler. */
+export class AppRouter {
+  notFoundHandler: Handler = emptyHandler;
+  private readonly _routes = new Map<string, Handler>();
+
+  define(path: string, { handler }: { handler: Handler }): void {
+    this._routes.set(path, handler);
+  }
+
+  /** The defined paths, in the order they were defined. */
+  get paths(): string[] {
+    return [...this._routes.keys()];
+  }
+
+  match(name: string): RouteMatch {
+    const index = name.indexOf('?');
+    const path = index < 0 ? name : name.slice(0, index);
+    const params = AppRouter.parseQuery(index < 0 ? '' : name.slice(index + 1));
+    const handler = this._routes.get(path);
+    return { path, found: handler !== undefined, params, handler: handler ?? this.notFoundHandler };
+  }
+
+  /** Splits a query into pairs by "([^&=]+)=?([^&]*)" and decodes keys and values. */
+  static parseQuery(query: string): RouteParams {
+    // No prototype: a scanned "__proto__" key is just a key.
+    const params: RouteParams = Object.create(null) as RouteParams;
+    for (const [, rawKey, rawValue] of query.matchAll(/([^&=]+)=?([^&]*)/g)) {
+      const key = decodeQueryComponent(rawKey);
+      (params[key] ??= []).push(decodeQueryComponent(rawValue));
+    }
+    return params;
+  }
+}
+
+/** The first value of a query key, or undefined. */
+export function queryValue(params: RouteParams, key: string): string | undefined {
+  return Object.hasOwn(params, key) ? params[key][0] : undefined;
+}

@@ -1,0 +1,5 @@
+import { IonContent } from '@ionic/react';
+
+export function TabNavigator() {
+  return <IonContent data-screen="TabNavigator" />;
+}
