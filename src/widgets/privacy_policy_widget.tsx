@@ -1,0 +1,36 @@
+import { useContext } from 'react';
+import { AppSettings } from '../config/settings';
+import { NavigatorUtil } from '../route/navigator_util';
+import { ScreenContextValue } from '../route/screen_context';
+import './widgets.css';
+
+const links = [
+  { text: '<<用户服务协议>> ', title: '用户服务协议', page: '/license/agreement.html?code=vnq' },
+  { text: ' <<隐私保护政策>>', title: '隐私保护政策', page: '/license/privacy.html?code=vnq' },
+] as const;
+
+/** The web view route for one legal page; both values are encoded as query components. */
+export function privacyPageRoute(title: string, page: string): string {
+  const url = `${AppSettings.webHost}${page}`;
+  return `/webviewPage?title=${encodeURIComponent(title)}&url=${encodeURIComponent(url)}`;
+}
+
+/** The two legal links (user agreement, privacy policy), each opening its page in the web view. */
+export function PrivacyPolicyWidget() {
+  const context = useContext(ScreenContextValue);
+  return (
+    <span className="privacy-policy-widget">
+      {links.map((link) => (
+        <span
+          key={link.title}
+          className="privacy-policy-link"
+          role="link"
+          tabIndex={0}
+          onClick={() => void NavigatorUtil.navigateTo(context, privacyPageRoute(link.title, link.page))}
+        >
+          {link.text}
+        </span>
+      ))}
+    </span>
+  );
+}
