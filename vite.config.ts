@@ -1,24 +1,33 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
-import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, chromiumPath } from './test/chromium.ts';
+import { sharedPlugins, sharedTreeshake } from './vite.shared.ts';
 
 const isTest = !!process.env.VITEST;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: sharedPlugins,
   build: {
     rolldownOptions: {
-      treeshake: {
-        // @ionic/core marks every component file as having side effects.
-        moduleSideEffects: [
-          { test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/, sideEffects: false },
-        ],
-      },
+      // the normal start and the photo-browser-only start of a native host
+      input: { main: 'index.html', plugin: 'plugin.html' },
+      treeshake: sharedTreeshake,
     },
   },
   server: { port: 5173, strictPort: false },
+  // pre-bundled up front, so a test run never reloads halfway (which would load React twice)
+  optimizeDeps: {
+    include: [
+      '@ionic/core/components',
+      '@ionic/react',
+      '@ionic/react-router',
+      '@capacitor/app',
+      'ionicons/icons',
+      'react-dom/client',
+      'react-router-dom',
+    ],
+  },
   test: {
     globals: true,
     projects: [
@@ -37,6 +46,8 @@ export default defineConfig({
         test: {
           name: 'browser',
           globalSetup: ['test/global_setup.ts'],
+          // the files share one origin: its storage and the one stand-in
+          fileParallelism: false,
           include: ['{src,plugins}/**/*.browser.test.{ts,tsx}'],
           browser: {
             enabled: true,

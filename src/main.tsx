@@ -1,17 +1,183 @@
+import { useEffect, useMemo, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { StatusBar, Style } from '@capacitor/status-bar';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import './theme/theme.css';
+import { ZqBugly } from '../plugins/zq_bugly/zq_bugly';
+import { ZqPush, type PushPayload } from '../plugins/zq_push/zq_push';
+import { ApkDownloadingContext, ApkDownloadingNotifier } from '../plugins/zq_app_version/apk_downloading_notifier';
+import { ZqAppVersion } from '../plugins/zq_app_version/zq_app_version';
+import { AppSettings } from './config/settings';
+import { installBundledSound, getTemporaryDirectory } from './platform/app_files';
+import { AudioPlayer } from './platform/audio_player';
+import { BMF_COORD_TYPE_BD09LL, MapSdk } from './platform/map_sdk';
+import { Platform } from './platform/platform';
+import { AppRouter } from './route/app_router';
+import { AppNavigator } from './route/app_navigator';
+import { Application } from './route/application';
+import { navigatorState } from './route/navigator_state';
+import { NavigatorUtil } from './route/navigator_util';
+import { Routes } from './route/routes';
+import { LoginPage } from './pages/login/login_page';
+import { PluginPage } from './plugin/plugin_page';
+import { TabNavigator } from './tab/tab_navigator';
+import { LoggerUtil } from './utils/logger_util';
 import { SharedPreferencesUtil } from './utils/shared_preferences_util';
-import { AppShell } from './app_shell';
+import { ToastHost } from './utils/toast_util';
+import { DialogHost } from './widgets/dialog_host';
+
+export { navigatorState };
+
+const arrivalSound = 'await_recycle.mp3';
 
 setupIonicReact({ mode: 'ios', hardwareBackButton: true });
 
-async function asyncRunApp(): Promise<void> {
-  const token = await SharedPreferencesUtil.token;
-  createRoot(document.getElementById('root')!).render(<AppShell token={token} />);
+function logFailure(what: string): (error: unknown) => void {
+  return (error) => LoggerUtil.logger.error(`${what}: ${String(error)}`);
 }
 
-void asyncRunApp();
+export function _createRouter(): void {
+  const router = new AppRouter();
+  Routes.configureRoutes(router);
+  Application.router = router;
+}
+
+/** The normal start. */
+export function main(): void {
+  _createRouter();
+  void asyncRunApp();
+  if (Platform.isIOS) {
+    MapSdk.setApiKeyAndCoordType(AppSettings.mapApiKey, BMF_COORD_TYPE_BD09LL).catch(logFailure('map SDK set-up'));
+  } else {
+    MapSdk.setCoordType(BMF_COORD_TYPE_BD09LL).catch(logFailure('map SDK set-up'));
+    if (Platform.isNative) {
+      StatusBar.setOverlaysWebView({ overlay: true }).catch(logFailure('status bar'));
+    }
+  }
+}
+
+/** The photo-browser-only start that a native host asks for by this name. */
+export function pluginEntryPoint(): void {
+  _createRouter();
+  render(<MyApp initialRoute="/photoBrowser" />);
+}
+
+function render(app: ReactElement): void {
+  createRoot(document.getElementById('root')!, {
+    onUncaughtError: (error, info) => ZqBugly.onFrameworkError(error, info.componentStack),
+    onCaughtError: (error, info) => ZqBugly.onFrameworkError(error, info.componentStack),
+  }).render(app);
+}
+
+export async function asyncRunApp(): Promise<void> {
+  const token = await SharedPreferencesUtil.token;
+  if (Platform.isNative) {
+    await ScreenOrientation.lock({ orientation: 'portrait' }).catch(logFailure('orientation lock'));
+    await StatusBar.setStyle({ style: Style.Light }).catch(logFailure('status bar'));
+  }
+  ZqPush.initIOSAppKey().catch(logFailure('push service start'));
+  void installBundledSound(arrivalSound).catch(logFailure('arrival sound'));
+  ZqBugly.postCatchException(() => {
+    render(
+      <ApkDownloadingContext.Provider value={new ApkDownloadingNotifier()}>
+        <MyApp token={token} initialRoute="/" />
+      </ApkDownloadingContext.Provider>,
+    );
+  });
+}
+
+function text(payload: PushPayload, key: string): string | undefined {
+  const value = payload?.[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** The start-up services of the root; the photo-browser entry runs none of them. */
+export class _MyAppState {
+  /** Made with the first pushed work order, then reused. */
+  _player: AudioPlayer | undefined;
+
+  /** A notification arrived (Android reports each one). */
+  async onNotificationArrived(payload: PushPayload): Promise<void> {
+    if (payload == null) return;
+    if (text(payload, 'actionType') === 'recycler_task_distribute') {
+      this._player ??= new AudioPlayer();
+      const directory = await getTemporaryDirectory();
+      await this._player.stop();
+      await this._player.play(`${directory}/${arrivalSound}`);
+    }
+    LoggerUtil.logger.info(payload);
+  }
+
+  /** The user opened a notification: show what it is about, over the current screen. */
+  onNotificationOpened(payload: PushPayload): void {
+    const action = text(payload, 'actionType');
+    if (!action || !navigatorState.currentState) return;
+    let path: string | undefined;
+    if (action === 'recycler_task_distribute') {
+      const waybillNo = text(payload, 'waybillNo');
+      if (waybillNo) path = `/recycleDetail?recyclerTaskNo=${encodeURIComponent(waybillNo)}`;
+    } else if (action === 'recycler_task_urgent') {
+      path = '/awaitRecycledList?initialIndex=1';
+    } else if (action === 'task_exception_finish') {
+      path = '/exceptionRecordList?initialIndex=1';
+    }
+    if (path) void NavigatorUtil.navigateTo(null, path);
+  }
+
+  start(): () => void {
+    const push = ZqPush.instance;
+    push.setAndroidGetNotificationlisten((payload) => this.onNotificationArrived(payload));
+    const opened = push.receiveNotify((payload) => this.onNotificationOpened(payload));
+    ZqBugly.init().catch(logFailure('crash service start'));
+    const upgrades = Platform.isAndroid
+      ? ZqBugly.receiveUpgradeNotify((info) => {
+          const context = navigatorState.currentState;
+          if (info && context) ZqBugly.showUpgradeDialog(context, info);
+        })
+      : undefined;
+    // The version check runs 2 s after the first frame.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        const context = navigatorState.currentState;
+        if (context) ZqAppVersion.checkUpgrade(context, false).catch(logFailure('version check'));
+      }, 2000);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      opened.cancel();
+      upgrades?.cancel();
+    };
+  }
+}
+
+export interface MyAppProps {
+  /** The session token read at start, absent when none is stored. */
+  token?: string;
+  /** "/" for the normal start, "/photoBrowser" for the photo-browser host. */
+  initialRoute: string;
+}
+
+/** The application root: first screen, theme, navigator and start-up services. */
+export function MyApp({ token, initialRoute }: MyAppProps) {
+  const state = useMemo(() => new _MyAppState(), []);
+
+  useEffect(() => (initialRoute === '/' ? state.start() : undefined), [initialRoute, state]);
+
+  const home =
+    initialRoute !== '/' ? <PluginPage /> : token ? <TabNavigator /> : <LoginPage />;
+
+  return (
+    <IonApp>
+      <ToastHost />
+      <DialogHost />
+      <AppNavigator home={home} />
+    </IonApp>
+  );
+}

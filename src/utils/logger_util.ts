@@ -4,7 +4,8 @@ function format(message: unknown): string {
   if (typeof message === 'string') return message;
   if (message instanceof Error) return `${message.name}: ${message.message}`;
   try {
-    return JSON.stringify(message, null, 2);
+    // undefined and functions have no JSON form
+    return JSON.stringify(message, null, 2) ?? String(message);
   } catch {
     return String(message);
   }

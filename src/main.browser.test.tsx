@@ -1,0 +1,153 @@
+import { Preferences } from '@capacitor/preferences';
+import { afterEach, beforeAll, describe, expect, inject, it, vi } from 'vitest';
+import { createRoot } from 'react-dom/client';
+import { AppSettings } from './config/settings';
+import { secureStore } from './platform/key_value_store';
+import { Platform } from './platform/platform';
+import { simulatedHost } from './platform/simulated_host';
+import { UserManager } from './manager/user_manager';
+import { HttpUtil } from './utils/http_util';
+import { LoggerUtil } from './utils/logger_util';
+import { SharedPreferencesUtil } from './utils/shared_preferences_util';
+import { _createRouter, MyApp } from './main';
+
+const serverUrl = inject('serverUrl');
+
+const shown = (screen: string) => document.querySelector(`ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-screen="${screen}"]`);
+const location = () => window.location.pathname + window.location.search;
+const back = () => document.dispatchEvent(new Event('backbutton'));
+
+async function until(condition: () => unknown, what: string): Promise<void> {
+  await vi.waitFor(() => expect(condition(), what).toBeTruthy(), { timeout: 3000, interval: 20 });
+}
+
+async function openedPush(payload: unknown): Promise<void> {
+  simulatedHost('zq_push_event').sendEvent(payload);
+  await new Promise((resolve) => setTimeout(resolve, 50));
+}
+
+let play: ReturnType<typeof vi.spyOn>;
+/** Where the frame lives: the page's own address (the app's home). */
+let home = '';
+
+beforeAll(async () => {
+  AppSettings.hosts['生产'] = serverUrl;
+  Platform.set('android');
+  vi.spyOn(LoggerUtil.logger, 'info').mockImplementation(() => undefined);
+  play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+  await Preferences.clear();
+  await secureStore().remove('authorization');
+  // a real session, so that the home screen's own requests succeed
+  expect(await new UserManager().login('both01', 'Both12345')).toBe(true);
+  const token = await SharedPreferencesUtil.token;
+  _createRouter();
+  // one root for the whole file: each ion-app adds a back-key listener that stays
+  createRoot(document.body.appendChild(document.createElement('div'))).render(
+    <MyApp token={token} initialRoute="/" />,
+  );
+  await until(() => shown('TabNavigator'), 'the two-tab frame');
+  home = location();
+});
+
+/** Set by the last case, which ends the session. */
+let signedOut = false;
+
+afterEach(async () => {
+  if (signedOut) return;
+  // back to the frame for the next case
+  for (let i = 0; i < 5 && location() !== home; i++) {
+    back();
+    await new Promise((resolve) => setTimeout(resolve, 400));
+  }
+  await until(() => location() === home && shown('TabNavigator'), 'the frame between cases');
+});
+
+describe('the root with a stored token', () => {
+  it('shows the two-tab frame without any request first', async () => {
+    expect(shown('TabNavigator')).toBeTruthy();
+    expect(shown('LoginPage')).toBeNull();
+  });
+
+  describe('an opened notification', () => {
+    it('of an assigned order opens its detail, with the number encoded into the query', async () => {
+      await openedPush({ actionType: 'recycler_task_distribute', waybillNo: 'WB 1&x=2' });
+      await until(() => shown('RecycleDetailPage'), 'the work-order detail');
+      expect(location()).toBe('/recycleDetail?recyclerTaskNo=WB%201%26x%3D2');
+    });
+
+    it.each([
+      { name: 'without an order number', payload: { actionType: 'recycler_task_distribute' } },
+      { name: 'with an empty order number', payload: { actionType: 'recycler_task_distribute', waybillNo: '' } },
+      { name: 'with an order number that is not a text', payload: { actionType: 'recycler_task_distribute', waybillNo: 123 } },
+      { name: 'of another action', payload: { actionType: 'something_else', waybillNo: 'WB1' } },
+      { name: 'without an action', payload: { waybillNo: 'WB1' } },
+      { name: 'without a payload', payload: null },
+    ])('$name opens nothing', async ({ payload }) => {
+      await openedPush(payload);
+      expect(location()).toBe(home);
+      expect(shown('TabNavigator')).toBeTruthy();
+    });
+
+    it.each([
+      { actionType: 'recycler_task_urgent', path: '/awaitRecycledList?initialIndex=1', screen: 'AwaitRecycledListPage' },
+      { actionType: 'task_exception_finish', path: '/exceptionRecordList?initialIndex=1', screen: 'ExceptionRecordListPage' },
+    ])('"$actionType" opens $path on top of the current screen', async ({ actionType, path, screen }) => {
+      await openedPush({ actionType });
+      await until(() => shown(screen), screen);
+      expect(location()).toBe(path);
+      back();
+      await until(() => shown('TabNavigator'), 'the frame again after the back key');
+    });
+  });
+
+  describe('an arriving notification', () => {
+    it('of an assigned order plays the arrival sound from the temporary directory', async () => {
+      play.mockClear();
+      const answer = await simulatedHost('zq_push_method').callApp('getNotification', {
+        actionType: 'recycler_task_distribute',
+        waybillNo: 'WB9',
+      });
+      expect(answer).toBeNull();
+      expect(play).toHaveBeenCalledTimes(1);
+      const audio = play.mock.contexts[0] as HTMLAudioElement;
+      expect(new URL(audio.src).pathname).toBe('/assets/sounds/await_recycle.mp3');
+      // the file is really shipped there
+      expect((await fetch(audio.src)).ok).toBe(true);
+    });
+
+    it('of anything else plays nothing', async () => {
+      play.mockClear();
+      await simulatedHost('zq_push_method').callApp('getNotification', { actionType: 'recycler_task_urgent' });
+      await simulatedHost('zq_push_method').callApp('getNotification', null);
+      expect(play).not.toHaveBeenCalled();
+    });
+
+    it('survives a refused play', async () => {
+      play.mockRejectedValueOnce(new DOMException('no gesture yet', 'NotAllowedError'));
+      await expect(
+        simulatedHost('zq_push_method').callApp('getNotification', { actionType: 'recycler_task_distribute' }),
+      ).resolves.toBeNull();
+    });
+  });
+
+  it('starts the crash service once', () => {
+    expect(simulatedHost('zq_bugly_method').callsOf('initBugly')).toHaveLength(1);
+  });
+
+  it('returns to the login screen over an emptied stack when the back end answers 302', async () => {
+    await openedPush({ actionType: 'recycler_task_urgent' });
+    await until(() => shown('AwaitRecycledListPage'), 'a screen above the frame');
+    signedOut = true;
+    await SharedPreferencesUtil.setToken('stale-token');
+    const onError = vi.fn();
+    await new HttpUtil().post('allowManualInputQr', {}, onError, vi.fn());
+    expect(onError).toHaveBeenCalledWith(302, expect.any(String));
+    await until(() => shown('LoginPage'), 'the login screen');
+    expect(await SharedPreferencesUtil.token).toBeUndefined();
+    back();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(shown('LoginPage')).toBeTruthy();
+    expect(shown('AwaitRecycledListPage')).toBeNull();
+    expect(shown('TabNavigator')).toBeNull();
+  });
+});

@@ -1,0 +1,31 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Platform } from './platform';
+
+const bundledSounds = `${import.meta.env.BASE_URL ?? '/'}assets/sounds`;
+
+/**
+ * The app's temporary directory. In the browser it is the folder of sounds the
+ * build ships; on a device, the cache directory, into which the bundled sounds
+ * are copied at start (`installBundledSounds`).
+ */
+export async function getTemporaryDirectory(): Promise<string> {
+  if (!Platform.isNative) return bundledSounds;
+  const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: '' });
+  return uri.replace(/\/$/, '');
+}
+
+/** Copies a bundled sound into the cache directory once, where start-up plays it from. */
+export async function installBundledSound(name: string): Promise<void> {
+  if (!Platform.isNative) return;
+  try {
+    await Filesystem.stat({ directory: Directory.Cache, path: name });
+    return;
+  } catch {
+    // not copied yet
+  }
+  const response = await fetch(`${bundledSounds}/${name}`);
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  await Filesystem.writeFile({ directory: Directory.Cache, path: name, data: btoa(binary) });
+}

@@ -1,0 +1,170 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { Route, useLocation, useNavigate } from 'react-router-dom';
+import { IonContent, IonPage, IonRouterOutlet, useIonViewDidLeave } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { iosTransitionAnimation } from '@ionic/core/components';
+import type { AppRouter } from './app_router';
+import { Application } from './application';
+import { hasActiveScreenBackHandler, installBackButtonArbiter, subscribeBackHandlers } from './back_button';
+import { NavigatorController, type Visit } from './navigator_controller';
+import { navigatorState } from './navigator_state';
+import { ScreenContextValue } from './screen_context';
+
+export interface AppNavigatorProps {
+  /** The first screen, on the document's own path. */
+  home: ReactElement;
+  /** The route table; the app's own by default. */
+  router?: AppRouter;
+}
+
+/** Where the home screen lives: the document's path, unless that is a route of the table. */
+function takeHomePath(router: AppRouter): string {
+  const { pathname, search, hash } = window.location;
+  const homePath = router.match(pathname).found ? '/' : pathname;
+  // A reload can't bring back the registry of arguments: every start begins with the home entry.
+  if (homePath !== pathname || search || hash || window.history.state !== null) {
+    window.history.replaceState(null, '', homePath);
+  }
+  return homePath;
+}
+
+/**
+ * The app's navigator: one flat Ionic stack, the home screen on the document's path and one
+ * page per route of the table; a path outside it shows the not-found route's (empty) page.
+ * Must sit inside `IonApp`.
+ */
+export function AppNavigator({ home, router = Application.router }: AppNavigatorProps) {
+  const [homePath] = useState(() => takeHomePath(router));
+  return (
+    <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+      <NavigatorStack home={home} router={router} homePath={homePath} />
+    </IonReactRouter>
+  );
+}
+
+function NavigatorStack({ home, router, homePath }: { home: ReactElement; router: AppRouter; homePath: string }) {
+  const location = useLocation();
+  const [controller] = useState(() => new NavigatorController(router, homePath, location.key));
+  const navigate = useNavigate();
+  controller.setNavigate(navigate);
+
+  // Before the screens' own effects, so a screen may navigate as soon as it is up.
+  useLayoutEffect(() => {
+    const uninstall = installBackButtonArbiter();
+    controller.attach();
+    navigatorState.currentState = {
+      navigateTo: (path, options = {}) => controller.navigateTo(null, path, options),
+      pop: (result) => void controller.pop(null, result),
+    };
+    return () => {
+      navigatorState.currentState = null;
+      controller.detach();
+      uninstall();
+    };
+  }, [controller]);
+
+  // Ionic's router starts listening in an effect of its own, which runs after this one.
+  useEffect(() => controller.start(), [controller]);
+
+  useEffect(() => {
+    controller.onLocation(location);
+  }, [controller, location]);
+
+  // Ionic's swipe-back takes the plain way out, so it is off while the top screen guards its exit.
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      const stopHandlers = subscribeBackHandlers(listener);
+      const stopStack = controller.subscribe(listener);
+      return () => {
+        stopHandlers();
+        stopStack();
+      };
+    },
+    [controller],
+  );
+  const swipeBack = useSyncExternalStore(subscribe, () => controller.depth > 1 && !hasActiveScreenBackHandler());
+
+  return (
+    <IonRouterOutlet mode="ios" animation={iosTransitionAnimation} swipeGesture={swipeBack}>
+      <Route path={homePath} element={<VisitPage controller={controller} route={homePath} home={home} />} />
+      {router.paths
+        .filter((path) => path !== homePath)
+        .map((path) => (
+          <Route key={path} path={path} element={<VisitPage controller={controller} route={path} />} />
+        ))}
+      <Route path="*" element={<VisitPage controller={controller} route="*" />} />
+    </IonRouterOutlet>
+  );
+}
+
+/** Which of the outlet's routes a pathname shows. */
+function routeOf(controller: NavigatorController, pathname: string): string {
+  if (pathname === controller.homePath) return pathname;
+  return controller.router.paths.includes(pathname) ? pathname : '*';
+}
+
+interface VisitPageProps {
+  controller: NavigatorController;
+  route: string;
+  home?: ReactElement;
+}
+
+/**
+ * One Ionic page. Ionic keeps a page per path and reuses it when the path is pushed again,
+ * so the page holds on to the visit it shows and takes a new one only when its route is
+ * the current location of another visit; the screen is keyed by the visit, so a new visit
+ * starts fresh.
+ */
+function VisitPage({ controller, route, home }: VisitPageProps) {
+  const location = useLocation();
+  const [visit, setVisit] = useState(() => controller.visitFor(location));
+  const current = routeOf(controller, location.pathname) === route ? controller.visitFor(location, visit) : visit;
+  if (current !== visit) setVisit(current);
+
+  const pageRef = useRef<HTMLElement>(null);
+  const inStack = useSyncExternalStore(controller.subscribe, () => current.inStack);
+  const [disposed, setDisposed] = useState<Visit | null>(null);
+  const visitRef = useRef(current);
+  useEffect(() => {
+    visitRef.current = current;
+  });
+
+  // A closed visit's screen goes once its page is out of sight: nothing of it acts any more.
+  useIonViewDidLeave(() => {
+    if (!visitRef.current.inStack) setDisposed(visitRef.current);
+  });
+  useEffect(() => {
+    if (inStack) return undefined;
+    const disposeIfHidden = () => {
+      if (pageRef.current?.classList.contains('ion-page-hidden')) setDisposed(current);
+    };
+    disposeIfHidden();
+    const timer = setTimeout(disposeIfHidden, 1500);
+    return () => clearTimeout(timer);
+  }, [inStack, current]);
+
+  const screen = current.element === undefined && home ? home : current.element;
+  return (
+    <IonPage ref={pageRef}>
+      {disposed === current ? null : (
+        <VisitScope key={current.id} visit={current}>
+          {screen ?? <IonContent />}
+        </VisitScope>
+      )}
+    </IonPage>
+  );
+}
+
+function VisitScope({ visit, children }: { visit: Visit; children: ReactNode }) {
+  useLayoutEffect(() => visit.markMounted(), [visit]);
+  return <ScreenContextValue.Provider value={visit}>{children}</ScreenContextValue.Provider>;
+}
