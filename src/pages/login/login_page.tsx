@@ -1,5 +1,143 @@
-import { IonContent } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { IonContent, IonIcon, useIonViewWillEnter } from '@ionic/react';
+import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { DeviceManager } from '../../manager/device_manager';
+import { UserManager } from '../../manager/user_manager';
+import { Platform } from '../../platform/platform';
+import { NavigatorUtil } from '../../route/navigator_util';
+import { useScreenContext } from '../../route/screen_context';
+import { AppTheme } from '../../theme/theme';
+import { ImageUtil } from '../../utils/image_util';
+import { LoggerUtil } from '../../utils/logger_util';
+import { RegexUtil } from '../../utils/regex_util';
+import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
+import { ToastUtil } from '../../utils/toast_util';
+import { CustomTextField } from '../../widgets/custom_text_field';
+import { BackPressType, LoadingOperation, LoadingWidget } from '../../widgets/loading_widget';
+import { PrivacyPolicyWidget } from '../../widgets/privacy_policy_widget';
+import { FilteringTextInputFormatter, TextEditingController } from '../../widgets/text_input';
+import './login_page.css';
 
+// Neither field takes Chinese characters: they are dropped while typed.
+const noChinese = [FilteringTextInputFormatter.deny(/[一-龥]/)];
+
+/** The header picture reaches under the status bar, so its icons are light. */
+function useLightStatusBar(): void {
+  const apply = () => {
+    if (!Platform.isNative) return;
+    StatusBar.setStyle({ style: Style.Dark }).catch((error: unknown) =>
+      LoggerUtil.logger.error(`status bar: ${String(error)}`),
+    );
+  };
+  useEffect(apply, []);
+  useIonViewWillEnter(apply);
+}
+
+/** The sign-in screen: account and password checked here, the agreement ticked, then `UserManager.login`. */
 export function LoginPage() {
-  return <IonContent data-screen="LoginPage" />;
+  const context = useScreenContext();
+  const [accountController] = useState(() => new TextEditingController());
+  const [passwordController] = useState(() => new TextEditingController());
+  const [loadingOperation] = useState(() => new LoadingOperation());
+  const [agreed, setAgreed] = useState(false);
+
+  useLightStatusBar();
+
+  useEffect(() => {
+    let live = true;
+    new DeviceManager().deviceData.then(
+      (data) => {
+        if (data) LoggerUtil.logger.info(data);
+      },
+      (error: unknown) => LoggerUtil.logger.error(error),
+    );
+    SharedPreferencesUtil.loginName.then(
+      (loginName) => {
+        // Something the user typed meanwhile is not overwritten.
+        if (live && loginName && accountController.text === '') accountController.setText(loginName);
+      },
+      (error: unknown) => LoggerUtil.logger.error(error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [accountController]);
+
+  const _login = async (): Promise<void> => {
+    // Sent as typed: no trimming.
+    const account = accountController.text;
+    const password = passwordController.text;
+    if (account === '') return ToastUtil.show('请输入帐号');
+    if (password === '') return ToastUtil.show('请输入密码');
+    if (!RegexUtil.checkUserName(account)) return ToastUtil.show('请输入5-20位字母、数字组合帐号，区分大小写');
+    if (!RegexUtil.checkPassword(password)) {
+      return ToastUtil.show('请输入8-16位字母、数字或者英文符号组合密码，区分大小写');
+    }
+    if (!agreed) return ToastUtil.show('请阅读并勾选页面协议');
+    const signedIn = await loadingOperation.wrapLoading(() => new UserManager().login(account, password));
+    // A late answer (the layer was closed with the back key, another screen opened on top,
+    // a second tap already signed in) leaves the navigation alone.
+    if (signedIn === true && context.isShown) {
+      void NavigatorUtil.navigateTo(context, '/main', { clearStack: true });
+    }
+  };
+
+  return (
+    <LoadingWidget backPressType={BackPressType.closeCurrent} operation={loadingOperation}>
+      <IonContent data-screen="LoginPage" className="login-page" scrollY>
+        <div className="login-header">
+          <img className="login-header-image" src={ImageUtil.asset('assets/images/login_top.png')} alt="" />
+          <div className="login-header-texts">
+            <span className="login-welcome">Welcome!</span>
+            <span className="login-greeting">欢迎登录LormaviAPP</span>
+          </div>
+        </div>
+        <div className="login-form">
+          <div className="login-heading">登录</div>
+          <div className="login-rule" />
+          <div className="login-field" data-field="account">
+            <CustomTextField
+              controller={accountController}
+              inputFormatters={noChinese}
+              obscure={false}
+              keyboardType="text"
+              hintText="请输入账号"
+              prefixIcon={ImageUtil.assetImage('assets/images/login_user_icon.png', 20, 20)}
+            />
+          </div>
+          <div className="login-field" data-field="password">
+            <CustomTextField
+              controller={passwordController}
+              inputFormatters={noChinese}
+              obscure
+              keyboardType="visiblePassword"
+              hintText="请输入密码"
+              prefixIcon={ImageUtil.assetImage('assets/images/login_pwd_icon.png', 20, 20)}
+            />
+          </div>
+          <div className="login-agreement">
+            <button
+              type="button"
+              className="login-agreement-tick"
+              role="checkbox"
+              aria-checked={agreed}
+              onClick={() => setAgreed((value) => !value)}
+            >
+              <IonIcon
+                icon={agreed ? checkmarkCircle : ellipseOutline}
+                style={{ color: agreed ? AppTheme.primary : AppTheme.textHint }}
+                className="login-agreement-icon"
+              />
+              <span>我已阅读并同意</span>
+            </button>
+            <PrivacyPolicyWidget />
+          </div>
+          <button type="button" className="login-button" onClick={() => void _login()}>
+            登录
+          </button>
+        </div>
+      </IonContent>
+    </LoadingWidget>
+  );
 }

@@ -1,0 +1,85 @@
+import { useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { ValueNotifier } from '../controllers/change_notifier';
+import { useLoadingBackHandler } from '../route/back_button';
+import { NavigatorUtil } from '../route/navigator_util';
+import { useScreenContext } from '../route/screen_context';
+import { LoggerUtil } from '../utils/logger_util';
+import './loading_widget.css';
+
+/** What the back key does while the layer shows. */
+export enum BackPressType {
+  /** Nothing happens. */
+  block = 'block',
+  /** The layer is hidden; the screen stays. */
+  closeCurrent = 'closeCurrent',
+  /** The screen that holds the layer is closed. */
+  closeParent = 'closeParent',
+}
+
+/** A screen's switch of its loading layer. The flag is not counted: whoever hides it hides it for all. */
+export class LoadingOperation {
+  readonly loading = new ValueNotifier(false);
+
+  /** Listeners hear only real changes. */
+  showLoading(show: boolean): void {
+    this.loading.value = show;
+  }
+
+  /** Runs one action under the layer; a failure is logged and yields undefined. The layer always hides. */
+  async wrapLoading<T>(action: () => Promise<T> | T): Promise<T | undefined> {
+    this.showLoading(true);
+    try {
+      return await action();
+    } catch (error) {
+      LoggerUtil.logger.error(error);
+      return undefined;
+    } finally {
+      this.showLoading(false);
+    }
+  }
+}
+
+export interface LoadingWidgetProps {
+  /** Shown from the first frame. */
+  initialShow?: boolean;
+  backPressType: BackPressType;
+  operation: LoadingOperation;
+  children?: ReactNode;
+}
+
+/** A dimmed cover with a spinner over the screen's content while its operation says so. */
+export function LoadingWidget({ initialShow = false, backPressType, operation, children }: LoadingWidgetProps) {
+  const context = useScreenContext();
+  // The initial show is set once, when the layer starts.
+  useState(() => operation.showLoading(initialShow));
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const listener = () => {
+        // showing or hiding the layer closes the keyboard
+        if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+        onChange();
+      };
+      operation.loading.addListener(listener);
+      return () => operation.loading.removeListener(listener);
+    },
+    [operation],
+  );
+  const shown = useSyncExternalStore(subscribe, () => operation.loading.value);
+
+  useLoadingBackHandler(() => {
+    if (backPressType === BackPressType.closeCurrent) operation.showLoading(false);
+    else if (backPressType === BackPressType.closeParent) NavigatorUtil.pop(context);
+  }, shown);
+
+  return (
+    <>
+      {children}
+      <div className={shown ? 'loading-cover loading-cover-shown' : 'loading-cover'} aria-hidden={!shown} data-loading={shown}>
+        <div className="loading-box">
+          <IonSpinner name="circles" color="primary" duration={1200} className="loading-spinner" />
+        </div>
+      </div>
+    </>
+  );
+}
