@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import type { Location, NavigateFunction, NavigateOptions } from 'react-router-dom';
-import { App } from '@capacitor/app';
+import { exitApp } from '../platform/app_exit';
 import { Platform } from '../platform/platform';
 import { LoggerUtil } from '../utils/logger_util';
 import type { AppRouter } from './app_router';
@@ -95,7 +95,7 @@ const waitLimitMs = 3000;
 
 /** How the back key leaves the app from its last screen on a device (tests replace it). */
 export const appExit = {
-  leave: (): Promise<void> => App.exitApp(),
+  leave: (): Promise<void> => exitApp(),
 };
 
 const mounted: { navigator: NavigatorController | null } = { navigator: null };

@@ -50,7 +50,9 @@ describe('the request road in a real browser', () => {
       os: `Android(${info.osVersion})`,
     });
 
-    const [login] = (await control.received('login')).filter((request) => request.headers.deviceid === identifier);
+    // other files sign in from this browser too: take this file's own (the last) sign-in
+    const logins = (await control.received('login')).filter((request) => request.headers.deviceid === identifier);
+    const login = logins[logins.length - 1];
     expect(login.body).toEqual({ loginName: 'both01', password: 'Both12345' });
     expect(login.headers['authorization-wrc-saas-app']).toBe('');
   });

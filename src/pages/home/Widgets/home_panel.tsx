@@ -1,0 +1,70 @@
+import { useEffect, useRef, useState } from 'react';
+import type { ReloadController } from '../../../controllers/reload_controller';
+import { LoggerUtil } from '../../../utils/logger_util';
+import type { LoadingOperation } from '../../../widgets/loading_widget';
+
+/** What the home screen hands its role panel; both stay the home screen's. */
+export interface HomePanelProps {
+  /** The home screen's loading flag: the panel's requests show the home screen's layer through it. */
+  loadingOperation: LoadingOperation;
+  /** The home screen's reload requests; its `data` says whether the layer shows during the reload. */
+  reloadController: ReloadController;
+}
+
+/** A panel's first load waits this long after the panel is first shown. */
+export const firstLoadDelayMs = 100;
+
+function run(load: (showLoading: boolean) => unknown, showLoading: boolean): void {
+  try {
+    Promise.resolve(load(showLoading)).catch((error: unknown) => LoggerUtil.logger.error(error));
+  } catch (error) {
+    LoggerUtil.logger.error(error);
+  }
+}
+
+/**
+ * A panel's reloads: the first one, with the loading layer, 100 ms after the panel is first
+ * shown, then one for every request of the home screen with the layer as the request says.
+ * The listener goes with the panel, so later requests no longer reach it.
+ */
+export function useHomePanelReload(
+  reloadController: ReloadController,
+  load: (showLoading: boolean) => unknown,
+): void {
+  const loadRef = useRef(load);
+  useEffect(() => {
+    loadRef.current = load;
+  });
+  useEffect(() => {
+    const listener = () => run(loadRef.current, reloadController.data);
+    reloadController.addListener(listener);
+    const timer = setTimeout(() => run(loadRef.current, true), firstLoadDelayMs);
+    return () => {
+      clearTimeout(timer);
+      reloadController.removeListener(listener);
+    };
+  }, [reloadController]);
+}
+
+/**
+ * What a placeholder panel's count reload waits on until the real counts request takes its
+ * place; tests hold it to keep the home screen's loading layer up.
+ */
+export const placeholderCounts = {
+  load: (_panel: string): Promise<void> => Promise.resolve(),
+};
+
+/**
+ * An empty panel area that reloads like a real panel. It lists the loading-layer flag of
+ * every reload it ran in `data-loads` (first one first).
+ */
+export function HomePanelPlaceholder({ panel, loadingOperation, reloadController }: HomePanelProps & { panel: string }) {
+  const [loads, setLoads] = useState<readonly boolean[]>([]);
+  useHomePanelReload(reloadController, async (showLoading) => {
+    setLoads((previous) => [...previous, showLoading]);
+    const counts = () => placeholderCounts.load(panel);
+    if (showLoading) await loadingOperation.wrapLoading(counts);
+    else await counts();
+  });
+  return <div className="home-panel" data-panel={panel} data-loads={loads.join(' ')} />;
+}

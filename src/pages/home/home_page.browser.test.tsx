@@ -1,0 +1,266 @@
+import { Preferences } from '@capacitor/preferences';
+import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, onTestFinished, vi } from 'vitest';
+// the pure entry: the root rendered once stays for every test of the file
+import { render } from 'vitest-browser-react/pure';
+import { controlClient } from '../../../server/control';
+import { AppSettings } from '../../config/settings';
+import { RefreshHomeEvent } from '../../Event/refresh_home_event';
+import { eventBus } from '../../Event/refresh_recycle_list_event';
+import { UserManager } from '../../manager/user_manager';
+import { UserModel } from '../../models/user_model';
+import { CapacitorPreferenceStore, installStores, secureStore } from '../../platform/key_value_store';
+import { Platform } from '../../platform/platform';
+import { simulatedHost } from '../../platform/simulated_host';
+import { NavigatorUtil } from '../../route/navigator_util';
+import { LoggerUtil } from '../../utils/logger_util';
+import { resetPreferenceCaches, SharedPreferencesUtil } from '../../utils/shared_preferences_util';
+import { ToastUtil } from '../../utils/toast_util';
+import { _createRouter, MyApp } from '../../main';
+import { APP_EXIT_EVENT } from '../../platform/app_exit';
+import { placeholderCounts } from './Widgets/home_panel';
+
+const serverUrl = inject('serverUrl');
+const control = controlClient(serverUrl);
+const push = () => simulatedHost('zq_push_method');
+const platformPreferences = new CapacitorPreferenceStore();
+
+const visible = (element: Element | null | undefined) => (element?.checkVisibility() ? element : null);
+const home = () => document.querySelector('.ion-page:not(.ion-page-hidden) [data-screen="TabNavigator"] [data-tab="0"]');
+const loginName = () => home()?.querySelector('.home-page-login-name')?.textContent;
+const userName = () => home()?.querySelector('.home-page-user-name')?.textContent;
+const switchButton = () => home()?.querySelector<HTMLButtonElement>('.home-page-switch') ?? null;
+const panel = () => home()?.querySelector<HTMLElement>('[data-panel]') ?? null;
+const loads = () => panel()?.dataset.loads?.split(' ').filter(Boolean) ?? [];
+const cover = () => home()?.querySelector<HTMLElement>('.loading-cover');
+const tab = (title: string) =>
+  [...document.querySelectorAll<HTMLButtonElement>('.tab-navigator-item')].find((item) => item.textContent === title)!;
+const back = () => document.dispatchEvent(new Event('backbutton'));
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const storedRole = async () => (await Preferences.get({ key: 'current_role' })).value;
+
+async function until(condition: () => unknown, what: string): Promise<void> {
+  await vi.waitFor(
+    async () => {
+      if (!(await condition())) throw new Error(`waiting for ${what}`);
+    },
+    { timeout: 3000, interval: 10 },
+  );
+}
+
+/** Signs `account` in afresh and shows a new frame over an emptied stack, as the login screen does. */
+async function openFrameAs(account: string, password: string, before?: () => Promise<unknown>): Promise<void> {
+  await UserModel.removeUser();
+  expect(await new UserManager().login(account, password)).toBe(true);
+  await before?.();
+  void NavigatorUtil.navigateTo(null, '/main', { clearStack: true });
+  await until(() => loginName() === account && visible(home()), `the frame of ${account}`);
+}
+
+let toast: ReturnType<typeof vi.spyOn>;
+
+beforeAll(async () => {
+  AppSettings.hosts['生产'] = serverUrl;
+  Platform.set('android');
+  vi.spyOn(LoggerUtil.logger, 'info').mockImplementation(() => undefined);
+  await Preferences.clear();
+  await secureStore().remove('authorization');
+  _createRouter();
+  expect(await new UserManager().login('both01', 'Both12345')).toBe(true);
+  await render(<MyApp token={await SharedPreferencesUtil.token} initialRoute="/" />);
+  await until(() => visible(panel()), 'the home screen with its panel');
+});
+
+beforeEach(() => {
+  toast = vi.spyOn(ToastUtil, 'show');
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  toast.mockRestore();
+});
+
+describe('the home screen of a user holding both roles', () => {
+  it('shows login name and name, and starts on the first role, which it stores', async () => {
+    await until(() => userName() === '王双岗', 'the name');
+    expect(loginName()).toBe('both01');
+    expect(panel()?.dataset.panel).toBe('recycler');
+    expect(switchButton()?.textContent).toBe('切换为库管员');
+    expect(await storedRole()).toBe('role_hsy');
+  });
+
+  it('refreshes the manual-entry switch at start', async () => {
+    // both01 may enter codes by hand
+    expect(await SharedPreferencesUtil.enableInputQrCode).toBe(true);
+  });
+
+  it.each([
+    { reads: 'cached', slowRead: false },
+    // the alias to remove must be worked out before the new role lands in the store
+    { reads: 'slow (read from the store afresh)', slowRead: true },
+  ])('switches roles: caption, panel and stored role follow, and the push alias moves from the old role to the new (reads: $reads)', async ({ slowRead }) => {
+    await until(() => panel()?.dataset.panel === 'recycler', 'the recycler panel');
+    if (slowRead) {
+      installStores({
+        preferences: {
+          get: async (key) => {
+            await pause(30);
+            return platformPreferences.get(key);
+          },
+          set: (key, value) => platformPreferences.set(key, value),
+          remove: (key) => platformPreferences.remove(key),
+        },
+      });
+    }
+    onTestFinished(() => installStores({ preferences: platformPreferences }));
+    const steps = [
+      { caption: '切换为回收员', panel: 'storekeeper', role: 'role_kgy', removed: 'hsy-10003', added: 'kgy-10003' },
+      { caption: '切换为库管员', panel: 'recycler', role: 'role_hsy', removed: 'kgy-10003', added: 'hsy-10003' },
+    ];
+    for (const step of steps) {
+      if (slowRead) resetPreferenceCaches();
+      push().reset();
+      switchButton()!.click();
+      await until(() => panel()?.dataset.panel === step.panel, `the ${step.panel} panel`);
+      expect(switchButton()?.textContent).toBe(step.caption);
+      expect(await storedRole()).toBe(step.role);
+      await until(() => push().callsOf('addAlias').length === 1, 'the new alias');
+      const aliasCalls = push()
+        .calls.filter((call) => call.method === 'deleteAlias' || call.method === 'addAlias')
+        .map((call) => [call.method, call.arguments]);
+      expect(aliasCalls).toEqual([
+        ['deleteAlias', { aliasName: step.removed, aliasType: 'lmv_online' }],
+        ['addAlias', { aliasName: step.added, aliasType: 'lmv_online' }],
+      ]);
+    }
+  });
+
+  it('loads a newly shown panel 100 ms after it is first shown, with the loading layer', async () => {
+    const before = panel();
+    switchButton()!.click();
+    await vi.waitFor(() => expect(panel()).not.toBe(before), { timeout: 3000, interval: 5 });
+    expect(loads()).toEqual([]);
+    await pause(50);
+    expect(loads()).toEqual([]);
+    await until(() => loads().length > 0, 'the first load');
+    expect(loads()).toEqual(['true']);
+  });
+
+  describe('reloads its panel', () => {
+    it.each([
+      { what: 'from the refresh button, with the loading layer', ask: () => home()!.querySelector<HTMLElement>('ion-button[aria-label="刷新"]')!.click(), showLoading: 'true' },
+      { what: 'on a RefreshHomeEvent, without the layer', ask: () => eventBus.fire(new RefreshHomeEvent(true)), showLoading: 'false' },
+      { what: 'on return to the foreground, without the layer', ask: () => document.dispatchEvent(new Event('visibilitychange')), showLoading: 'false' },
+    ])('$what', async ({ ask, showLoading }) => {
+      await until(() => loads().length > 0, 'the first load');
+      const count = loads().length;
+      ask();
+      await until(() => loads().length === count + 1, 'one more load');
+      expect(loads().at(-1)).toBe(showLoading);
+      await pause(50);
+      expect(loads()).toHaveLength(count + 1);
+    });
+
+    it('not on a RefreshHomeEvent whose flag is off', async () => {
+      await until(() => loads().length > 0, 'the first load');
+      const count = loads().length;
+      eventBus.fire(new RefreshHomeEvent(false));
+      await pause(100);
+      expect(loads()).toHaveLength(count);
+    });
+  });
+
+  describe('the back key', () => {
+    let exits = 0;
+    const countExit = () => exits++;
+    let release: () => void = () => undefined;
+    let clock = Date.parse('2030-01-01T00:00:00Z');
+
+    async function press(): Promise<void> {
+      back();
+      await pause(30);
+    }
+
+    beforeEach(() => {
+      exits = 0;
+      window.addEventListener(APP_EXIT_EVENT, countExit);
+      vi.useFakeTimers({ toFake: ['Date'] });
+      // a minute after the presses of the case before
+      clock += 60_000;
+      vi.setSystemTime(clock);
+    });
+
+    afterEach(async () => {
+      window.removeEventListener(APP_EXIT_EVENT, countExit);
+      release();
+      placeholderCounts.load = () => Promise.resolve();
+      tab('首页').click();
+      await until(() => visible(home()) && cover()?.dataset.loading === 'false', 'the home tab without its layer');
+    });
+
+    async function setUp(onTab: string, withLayer: boolean): Promise<void> {
+      if (withLayer) {
+        placeholderCounts.load = () => new Promise<void>((resolve) => (release = resolve));
+        home()!.querySelector<HTMLElement>('ion-button[aria-label="刷新"]')!.click();
+        await until(() => cover()?.dataset.loading === 'true', 'the loading layer');
+      }
+      tab(onTab).click();
+      await until(() => tab(onTab).getAttribute('aria-selected') === 'true', `the ${onTab} tab`);
+    }
+
+    const cases = [
+      { onTab: '首页', withLayer: false },
+      { onTab: '首页', withLayer: true },
+      { onTab: '我的', withLayer: false },
+      { onTab: '我的', withLayer: true },
+    ];
+
+    it.each(cases)('on $onTab (loading layer shown: $withLayer) leaves the app on a second press 2 s after the first', async ({ onTab, withLayer }) => {
+      await setUp(onTab, withLayer);
+      await press();
+      expect(toast.mock.calls).toEqual([['再次点击退出应用']]);
+      expect(exits).toBe(0);
+      vi.setSystemTime(Date.now() + 2000);
+      await press();
+      expect(exits).toBe(1);
+      expect(toast).toHaveBeenCalledTimes(1);
+      if (withLayer) expect(cover()?.dataset.loading).toBe('true');
+    });
+
+    it.each(cases)('on $onTab (loading layer shown: $withLayer) only shows the toast again when the presses are 2.1 s apart', async ({ onTab, withLayer }) => {
+      await setUp(onTab, withLayer);
+      await press();
+      vi.setSystemTime(Date.now() + 2100);
+      await press();
+      expect(toast.mock.calls).toEqual([['再次点击退出应用'], ['再次点击退出应用']]);
+      expect(exits).toBe(0);
+      // the second press starts a new count
+      vi.setSystemTime(Date.now() + 1000);
+      await press();
+      expect(exits).toBe(1);
+    });
+  });
+});
+
+describe('the home screen of other users', () => {
+  it('shows no switch for a single role, replaces a stored role outside the list and refreshes the manual-entry switch', async () => {
+    const checks = (await control.received('allowManualInputQr')).length;
+    await openFrameAs('keeper01', 'Keeper123', async () => {
+      await SharedPreferencesUtil.setCurrentRole('role_hsy');
+      await SharedPreferencesUtil.setEnableInputQrCode(true);
+    });
+    await until(() => userName() === '李库管', 'the name');
+    expect(panel()?.dataset.panel).toBe('storekeeper');
+    expect(switchButton()).toBeNull();
+    await until(async () => (await storedRole()) === 'role_kgy', 'the list role stored');
+    await until(async () => (await control.received('allowManualInputQr')).length === checks + 1, 'the manual-entry check');
+    await until(async () => (await SharedPreferencesUtil.enableInputQrCode) === false, 'the switch turned off');
+  });
+
+  it('shows the header and no panel when no usable role is stored', async () => {
+    await openFrameAs('both01', 'Both12345', () => SharedPreferencesUtil.setRoleList([]));
+    await until(() => userName() === '王双岗', 'the name');
+    await pause(200);
+    expect(panel()).toBeNull();
+    expect(switchButton()).toBeNull();
+  });
+});
