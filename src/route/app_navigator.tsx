@@ -1,13 +1,4 @@
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactElement, type ReactNode, Suspense } from 'react';
 import { Route, useLocation, useNavigate } from 'react-router-dom';
 import { IonContent, IonPage, IonRouterOutlet, useIonViewDidLeave } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
@@ -166,5 +157,10 @@ function VisitPage({ controller, route, home }: VisitPageProps) {
 
 function VisitScope({ visit, children }: { visit: Visit; children: ReactNode }) {
   useLayoutEffect(() => visit.markMounted(), [visit]);
-  return <ScreenContextValue.Provider value={visit}>{children}</ScreenContextValue.Provider>;
+  // Later screens load on first use; the page stays empty until their code is there.
+  return (
+    <ScreenContextValue.Provider value={visit}>
+      <Suspense fallback={<IonContent />}>{children}</Suspense>
+    </ScreenContextValue.Provider>
+  );
 }

@@ -1,5 +1,25 @@
 import { createElement } from 'react';
 import { Handler, decodeQueryComponent, queryValue, type RouteParams } from './app_router';
+import {
+  AlreadyRecycledListPage,
+  AwaitRecycledListPage,
+  BindDamagePhotosPage,
+  CategorySearchPage,
+  ExceptionFeedBackPage,
+  ExceptionRecordListPage,
+  RecycleDetailPage,
+  RecyclePhotosGridPage,
+  UploadPicturePage,
+  AwaitInboundListPage,
+  InventoryListPage,
+  PartInboundDetailPage,
+  WareHouseRecordDetailPage,
+  WarehouseRecordListPage,
+  AppendPhotosPage,
+  MapPage,
+  PhotoBrowserPage,
+  WebviewPage,
+} from './lazy_pages';
 import { ToastUtil } from '../utils/toast_util';
 import { CategorySearchModel } from '../models/category_search_model';
 import { PhotoModel } from '../models/recycler/photo_model';
@@ -10,24 +30,7 @@ import { HomePage } from '../pages/home/home_page';
 import { LoginPage } from '../pages/login/login_page';
 import { MePage } from '../pages/me/me_page';
 import { TabNavigator } from '../tab/tab_navigator';
-import { AlreadyRecycledListPage } from '../pages/recycler/already_recycled_list_page';
-import { AwaitRecycledListPage } from '../pages/recycler/await_recycled_list_page';
-import { BindDamagePhotosPage } from '../pages/recycler/bind_damage_photos_page';
-import { CategorySearchPage } from '../pages/recycler/category_search_page';
-import { ExceptionFeedBackPage } from '../pages/recycler/exception_feed_back_page';
-import { ExceptionRecordListPage } from '../pages/recycler/exception_record_list_page';
-import { RecycleDetailPage } from '../pages/recycler/recycle_detail_page';
-import { RecyclePhotosGridPage } from '../pages/recycler/recycle_photos_grid_page';
-import { UploadPicturePage } from '../pages/recycler/upload_picture_page';
-import { AwaitInboundListPage } from '../pages/storekeeper/await_Inbound_list_page';
-import { InventoryListPage } from '../pages/storekeeper/inventory_list_page';
-import { PartInboundDetailPage } from '../pages/storekeeper/part_inbound_detail_page';
-import { WareHouseRecordDetailPage } from '../pages/storekeeper/ware_house_record_detail_page';
-import { WarehouseRecordListPage } from '../pages/storekeeper/warehouse_record_list_page';
-import { AppendPhotosPage } from '../pages/common/append_photos_page';
-import { MapPage } from '../pages/common/map_page';
-import { PhotoBrowserPage, type PhotoBrowserEntry, type PhotoBrowserPageProps } from '../pages/common/photo_browser_page';
-import { WebviewPage } from '../pages/common/webview_page';
+import type { PhotoBrowserEntry, PhotoBrowserPageProps } from '../pages/common/photo_browser_page';
 
 // Query values arrive as texts from the router; anything unexpected falls back to a default.
 
