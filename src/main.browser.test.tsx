@@ -1,15 +1,10 @@
-import { Preferences } from '@capacitor/preferences';
 import { afterEach, beforeAll, describe, expect, inject, it, vi } from 'vitest';
-import { createRoot } from 'react-dom/client';
-import { AppSettings } from './config/settings';
-import { secureStore } from './platform/key_value_store';
-import { Platform } from './platform/platform';
 import { simulatedHost } from './platform/simulated_host';
 import { UserManager } from './manager/user_manager';
 import { HttpUtil } from './utils/http_util';
-import { LoggerUtil } from './utils/logger_util';
 import { SharedPreferencesUtil } from './utils/shared_preferences_util';
 import { _createRouter, MyApp } from './main';
+import { mountOnce, prepareBrowserApp } from '../test/browser_app';
 
 const serverUrl = inject('serverUrl');
 
@@ -31,20 +26,13 @@ let play: ReturnType<typeof vi.spyOn>;
 let home = '';
 
 beforeAll(async () => {
-  AppSettings.hosts['生产'] = serverUrl;
-  Platform.set('android');
-  vi.spyOn(LoggerUtil.logger, 'info').mockImplementation(() => undefined);
+  await prepareBrowserApp(serverUrl);
   play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
-  await Preferences.clear();
-  await secureStore().remove('authorization');
   // a real session, so that the home screen's own requests succeed
   expect(await new UserManager().login('both01', 'Both12345')).toBe(true);
   const token = await SharedPreferencesUtil.token;
   _createRouter();
-  // one root for the whole file: each ion-app adds a back-key listener that stays
-  createRoot(document.body.appendChild(document.createElement('div'))).render(
-    <MyApp token={token} initialRoute="/" />,
-  );
+  mountOnce(<MyApp token={token} initialRoute="/" />);
   await until(() => shown('TabNavigator'), 'the two-tab frame');
   home = location();
 });

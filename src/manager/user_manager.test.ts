@@ -1,39 +1,27 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandInServer, type StandInServer } from '../../server/app';
-import { controlClient, type ControlClient } from '../../server/control';
-import { AppSettings } from '../config/settings';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ControlClient } from '../../server/control';
 import { DevicePlatformError, setDeviceInfoSource } from '../platform/device_info';
-import { MemoryKeyValueStore, installStores } from '../platform/key_value_store';
+import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { Platform } from '../platform/platform';
 import { navigatorState } from '../route/navigator_state';
 import { LoggerUtil } from '../utils/logger_util';
-import { resetPreferenceCaches, SharedPreferencesUtil } from '../utils/shared_preferences_util';
+import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { ToastUtil } from '../utils/toast_util';
 import { resetDeviceData } from './device_manager';
 import { UserManager } from './user_manager';
+import { freshStores, withStandInServer } from '../../test/stand_in';
 
-let server: StandInServer;
 let control: ControlClient;
 let prefs: MemoryKeyValueStore;
 let secure: MemoryKeyValueStore;
 let toasts: string[];
 
-beforeAll(async () => {
-  server = await startStandInServer({ port: 0 });
-  control = controlClient(server.url);
-  AppSettings.hosts['生产'] = server.url;
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const standIn = withStandInServer();
 
 beforeEach(async () => {
+  control = standIn.control;
   await control.reset();
-  resetPreferenceCaches();
-  prefs = new MemoryKeyValueStore();
-  secure = new MemoryKeyValueStore();
-  installStores({ preferences: prefs, secure });
+  ({ prefs, secure } = freshStores());
   Platform.set('android');
   resetDeviceData();
   setDeviceInfoSource({

@@ -1,17 +1,13 @@
-import { Preferences } from '@capacitor/preferences';
 import { beforeAll, describe, expect, inject, it, vi } from 'vitest';
 // the pure entry: the root rendered once stays for every test of the file
 import { render } from 'vitest-browser-react/pure';
-import { AppSettings } from '../config/settings';
 import { RefreshHomeEvent } from '../Event/refresh_home_event';
 import { eventBus } from '../Event/refresh_recycle_list_event';
 import { UserManager } from '../manager/user_manager';
-import { secureStore } from '../platform/key_value_store';
-import { Platform } from '../platform/platform';
 import { NavigatorUtil } from '../route/navigator_util';
-import { LoggerUtil } from '../utils/logger_util';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { _createRouter, MyApp } from '../main';
+import { prepareBrowserApp } from '../../test/browser_app';
 
 const serverUrl = inject('serverUrl');
 
@@ -44,11 +40,7 @@ async function tap(title: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  AppSettings.hosts['生产'] = serverUrl;
-  Platform.set('android');
-  vi.spyOn(LoggerUtil.logger, 'info').mockImplementation(() => undefined);
-  await Preferences.clear();
-  await secureStore().remove('authorization');
+  await prepareBrowserApp(serverUrl);
   _createRouter();
   expect(await new UserManager().login('both01', 'Both12345')).toBe(true);
   await render(<MyApp token={await SharedPreferencesUtil.token} initialRoute="/" />);

@@ -1,24 +1,18 @@
 import { Device } from '@capacitor/device';
 import { Preferences } from '@capacitor/preferences';
-import { beforeAll, describe, expect, inject, it, vi } from 'vitest';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { controlClient } from '../../server/control';
-import { AppSettings } from '../config/settings';
 import { UserManager } from '../manager/user_manager';
-import { Platform } from '../platform/platform';
 import { secureStore } from '../platform/key_value_store';
-import { LoggerUtil } from './logger_util';
 import { SharedPreferencesUtil } from './shared_preferences_util';
+import { prepareBrowserApp } from '../../test/browser_app';
 
 const serverUrl = inject('serverUrl');
 // The stand-in is shared with other browser files: read only this file's own requests, never reset it.
 const control = controlClient(serverUrl);
 
 beforeAll(async () => {
-  AppSettings.hosts['生产'] = serverUrl;
-  Platform.set('android');
-  vi.spyOn(LoggerUtil.logger, 'info').mockImplementation(() => undefined);
-  await Preferences.clear();
-  await secureStore().remove('authorization');
+  await prepareBrowserApp(serverUrl);
 });
 
 describe('the request road in a real browser', () => {

@@ -1,18 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { startStandInServer, type StandInServer } from '../../server/app';
-import { controlClient, type ControlClient } from '../../server/control';
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+
+import type { ControlClient } from '../../server/control';
 import { AppSettings } from '../config/settings';
 import { EnvironmentController } from '../controllers/environment_controller';
 import { resetDeviceData } from '../manager/device_manager';
 import { DevicePlatformError, setDeviceInfoSource, type DeviceInfoSource } from '../platform/device_info';
-import { MemoryKeyValueStore, installStores } from '../platform/key_value_store';
+import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { Platform } from '../platform/platform';
 import { navigatorState, type AppNavigator } from '../route/navigator_state';
 import { CancelToken, HttpUtil, networkErrorMessage, serverErrorMessage, type PostOptions, type RequestBody } from './http_util';
 import { LoggerUtil } from './logger_util';
-import { resetPreferenceCaches, SharedPreferencesUtil } from './shared_preferences_util';
+import { SharedPreferencesUtil } from './shared_preferences_util';
+import { freshStores, withStandInServer } from '../../test/stand_in';
 
-let server: StandInServer;
 let control: ControlClient;
 let prefs: MemoryKeyValueStore;
 let secure: MemoryKeyValueStore;
@@ -58,22 +58,12 @@ async function signIn(loginName = 'recycler01', password = 'Recycle123'): Promis
 
 const network = { errors: [[-1, networkErrorMessage]], successes: [] };
 
-beforeAll(async () => {
-  server = await startStandInServer({ port: 0 });
-  control = controlClient(server.url);
-  AppSettings.hosts['生产'] = server.url;
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const standIn = withStandInServer();
 
 beforeEach(async () => {
+  control = standIn.control;
   await control.reset();
-  resetPreferenceCaches();
-  prefs = new MemoryKeyValueStore();
-  secure = new MemoryKeyValueStore();
-  installStores({ preferences: prefs, secure });
+  ({ prefs, secure } = freshStores());
   Platform.set('android');
   resetDeviceData();
   setDeviceInfoSource(phone());
@@ -259,11 +249,11 @@ describe('request headers and log', () => {
   it('still sends token and deviceId when no device data can be read', async () => {
     // A change of environment drops every header that earlier requests left.
     const environment = new EnvironmentController();
-    AppSettings.hosts['测试'] = `${server.url}/elsewhere`;
+    AppSettings.hosts['测试'] = `${standIn.url}/elsewhere`;
     environment.value = '测试';
-    expect(new HttpUtil().baseUrl).toBe(`${server.url}/elsewhere/saas/app/api/`);
+    expect(new HttpUtil().baseUrl).toBe(`${standIn.url}/elsewhere/saas/app/api/`);
     environment.value = '生产';
-    expect(new HttpUtil().baseUrl).toBe(`${server.url}/saas/app/api/`);
+    expect(new HttpUtil().baseUrl).toBe(`${standIn.url}/saas/app/api/`);
 
     setDeviceInfoSource(noDevice);
     await SharedPreferencesUtil.setToken('tok-1');

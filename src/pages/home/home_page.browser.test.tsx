@@ -3,21 +3,19 @@ import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, onTestF
 // the pure entry: the root rendered once stays for every test of the file
 import { render } from 'vitest-browser-react/pure';
 import { controlClient } from '../../../server/control';
-import { AppSettings } from '../../config/settings';
 import { RefreshHomeEvent } from '../../Event/refresh_home_event';
 import { eventBus } from '../../Event/refresh_recycle_list_event';
 import { UserManager } from '../../manager/user_manager';
 import { UserModel } from '../../models/user_model';
-import { CapacitorPreferenceStore, installStores, secureStore } from '../../platform/key_value_store';
-import { Platform } from '../../platform/platform';
+import { CapacitorPreferenceStore, installStores } from '../../platform/key_value_store';
 import { simulatedHost } from '../../platform/simulated_host';
 import { NavigatorUtil } from '../../route/navigator_util';
-import { LoggerUtil } from '../../utils/logger_util';
 import { resetPreferenceCaches, SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { _createRouter, MyApp } from '../../main';
 import { APP_EXIT_EVENT } from '../../platform/app_exit';
 import { placeholderCounts } from './Widgets/home_panel';
+import { prepareBrowserApp } from '../../../test/browser_app';
 
 const serverUrl = inject('serverUrl');
 const control = controlClient(serverUrl);
@@ -59,11 +57,7 @@ async function openFrameAs(account: string, password: string, before?: () => Pro
 let toast: ReturnType<typeof vi.spyOn>;
 
 beforeAll(async () => {
-  AppSettings.hosts['生产'] = serverUrl;
-  Platform.set('android');
-  vi.spyOn(LoggerUtil.logger, 'info').mockImplementation(() => undefined);
-  await Preferences.clear();
-  await secureStore().remove('authorization');
+  await prepareBrowserApp(serverUrl);
   _createRouter();
   expect(await new UserManager().login('both01', 'Both12345')).toBe(true);
   await render(<MyApp token={await SharedPreferencesUtil.token} initialRoute="/" />);

@@ -1,17 +1,14 @@
-import { Preferences } from '@capacitor/preferences';
 import { beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { createRoot } from 'react-dom/client';
 import { controlClient } from '../../../server/control';
-import { AppSettings } from '../../config/settings';
 import { UserModel } from '../../models/user_model';
 import { secureStore } from '../../platform/key_value_store';
-import { Platform } from '../../platform/platform';
 import { NavigatorUtil } from '../../route/navigator_util';
-import { LoggerUtil } from '../../utils/logger_util';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { _createRouter, MyApp } from '../../main';
+import { prepareBrowserApp } from '../../../test/browser_app';
 
 const serverUrl = inject('serverUrl');
 // Shared with the other browser files: this file only counts its own requests and never resets it.
@@ -57,11 +54,7 @@ async function freshLogin(): Promise<void> {
 }
 
 beforeAll(async () => {
-  AppSettings.hosts['生产'] = serverUrl;
-  Platform.set('android');
-  vi.spyOn(LoggerUtil.logger, 'info').mockImplementation(() => undefined);
-  await Preferences.clear();
-  await secureStore().remove('authorization');
+  await prepareBrowserApp(serverUrl);
   _createRouter();
   // mounted once for the whole file (vitest-browser-react's render unmounts before each test)
   createRoot(document.body.appendChild(document.createElement('div'))).render(<MyApp initialRoute="/" />);
