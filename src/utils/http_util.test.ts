@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-
 import type { ControlClient } from '../../server/control';
 import { AppSettings } from '../config/settings';
 import { EnvironmentController } from '../controllers/environment_controller';
