@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { IonApp, IonContent, IonHeader, IonToolbar, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createRoot } from 'react-dom/client';
 import { LoggerUtil } from '../utils/logger_util';
 import { AppRouter, Handler, queryValue } from './app_router';
 import { AppNavigator } from './app_navigator';
@@ -10,6 +9,7 @@ import { NavBackButton } from './nav_back_button';
 import { navigatorState } from './navigator_state';
 import { NavigatorUtil } from './navigator_util';
 import { useScreenContext, type ScreenContext } from './screen_context';
+import { mountOnce } from '../../test/browser_app';
 
 setupIonicReact({ mode: 'ios', hardwareBackButton: true });
 
@@ -104,9 +104,7 @@ function watch(promise: Promise<unknown>) {
 
 beforeAll(async () => {
   vi.spyOn(LoggerUtil.logger, 'info').mockImplementation(() => undefined);
-  // One root for the whole file (each ion-app adds a back-key listener that stays).
-  const container = document.body.appendChild(document.createElement('div'));
-  createRoot(container).render(
+  mountOnce(
     <IonApp>
       <AppNavigator home={<Probe name="home" />} router={router} />
     </IonApp>,

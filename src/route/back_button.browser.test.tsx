@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
 import { IonAlert, IonApp, IonContent, IonHeader, IonToolbar, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -19,6 +18,7 @@ import { NavBackButton } from './nav_back_button';
 import { appExit } from './navigator_controller';
 import { NavigatorUtil } from './navigator_util';
 import { useScreenContext, type ScreenContext } from './screen_context';
+import { mountOnce } from '../../test/browser_app';
 
 // The order of handlers is what counts here, not the slide.
 setupIonicReact({ mode: 'ios', hardwareBackButton: true, animated: false });
@@ -102,8 +102,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 200));
 
 beforeAll(async () => {
   vi.spyOn(LoggerUtil.logger, 'info').mockImplementation(() => undefined);
-  const container = document.body.appendChild(document.createElement('div'));
-  createRoot(container).render(
+  mountOnce(
     <IonApp>
       <AppNavigator home={<Guarded name="home" />} router={router} />
     </IonApp>,

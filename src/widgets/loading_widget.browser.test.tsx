@@ -1,13 +1,13 @@
 import { useEffect, useMemo } from 'react';
 import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
-import { createRoot } from 'react-dom/client';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter, Handler, queryValue } from '../route/app_router';
 import { AppNavigator } from '../route/app_navigator';
 import { NavigatorUtil } from '../route/navigator_util';
 import { LoggerUtil } from '../utils/logger_util';
 import { BackPressType, LoadingOperation, LoadingWidget } from './loading_widget';
+import { mountOnce } from '../../test/browser_app';
 
 setupIonicReact({ mode: 'ios', hardwareBackButton: true });
 
@@ -63,8 +63,7 @@ async function openLayer(type: BackPressType, show = false): Promise<{ closed: P
 
 beforeAll(async () => {
   vi.spyOn(LoggerUtil.logger, 'error').mockImplementation(() => undefined);
-  const container = document.body.appendChild(document.createElement('div'));
-  createRoot(container).render(
+  mountOnce(
     <IonApp>
       <AppNavigator home={<IonContent><div data-screen="home" /></IonContent>} router={router} />
     </IonApp>,
