@@ -1,11 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore, installStores, type KeyValueStore } from '../platform/key_value_store';
+import { LoggerUtil } from './logger_util';
 import { resetPreferenceCaches, SharedPreferencesUtil as Prefs } from './shared_preferences_util';
 
 let plain: MemoryKeyValueStore;
 let secure: MemoryKeyValueStore;
 
 beforeEach(() => {
+  vi.spyOn(LoggerUtil.logger, 'error').mockImplementation(() => undefined);
   plain = new MemoryKeyValueStore();
   secure = new MemoryKeyValueStore();
   installStores({ preferences: plain, secure });
