@@ -14,6 +14,12 @@ export const Codes = {
   badRequest: 400,
   serverError: 500,
   wrongCredentials: 1001,
+  /** No label or part answers to the scanned code. */
+  labelUnknown: 1002,
+  /** The request is well formed but the state does not allow it. */
+  refused: 1003,
+  /** The work order, part or record named does not exist. */
+  notFound: 1004,
 } as const;
 
 export const Messages = {
@@ -24,6 +30,7 @@ export const Messages = {
   missingCredentials: '请输入账号和密码',
   badBody: '请求参数格式错误',
   serverError: '服务器异常，请稍后再试',
+  labelUnknown: '未查询到该二维码对应的配件',
 } as const;
 
 export function success(data: unknown = null, message: string = Messages.success): Envelope {
