@@ -107,10 +107,11 @@ describe('RecyclePartModel.fromJson', () => {
     ['an empty text', '', ''],
     ['a missing key', undefined, undefined],
     ['null', null, undefined],
+    ['the text "null"', 'null', 'null'],
   ])('takes the part id from %s', (_name, value, expected) => {
     const part = RecyclePartModel.fromJson({ recycle_task_part_id: value });
     expect(part.recycleTaskPartId).toBe(expected);
-    expect(hasPartId(part)).toBe(expected !== undefined && expected !== '');
+    expect(hasPartId(part)).toBe(expected !== undefined && expected !== '' && expected !== 'null');
   });
 
   it('refuses an integer id that lost digits on the way', () => {

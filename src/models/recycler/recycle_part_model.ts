@@ -150,7 +150,8 @@ export class RecyclePartModel extends ErrorModel(Plain) {
   }
 }
 
-/** True when the part has a usable id: a non-empty text. */
+/** True when the part has a usable id: a non-empty text other than the "null" of a missing one. */
 export function hasPartId(part: { recycleTaskPartId?: string | null }): boolean {
-  return part.recycleTaskPartId != null && part.recycleTaskPartId !== '';
+  const id = part.recycleTaskPartId;
+  return id != null && id !== '' && id !== 'null';
 }
