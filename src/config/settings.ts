@@ -26,6 +26,19 @@ export const AppSettings = {
   /** Crash-service application ids, ten lower-case hex digits each. */
   buglyAppIdAndroid: setting('VITE_BUGLY_APP_ID_ANDROID', 'a1b2c3d4e5'),
   buglyAppIdIos: setting('VITE_BUGLY_APP_ID_IOS', 'f6e5d4c3b2'),
+  /** The browser's stand-in location: its address parts, and the position used when the browser gives none (BD-09). */
+  simulatedLocation: {
+    country: setting('VITE_LOCATION_COUNTRY', '中国'),
+    province: setting('VITE_LOCATION_PROVINCE', '上海市'),
+    city: setting('VITE_LOCATION_CITY', '上海市'),
+    district: setting('VITE_LOCATION_DISTRICT', '黄浦区'),
+    street: setting('VITE_LOCATION_STREET', '人民大道'),
+    locationDetail: setting('VITE_LOCATION_DESCRIBE', '在人民广场附近'),
+    latitude: Number(setting('VITE_LOCATION_LATITUDE', '31.236305')),
+    longitude: Number(setting('VITE_LOCATION_LONGITUDE', '121.480237')),
+    /** "1": ask the browser for the position; "0": always the fixed one (the default in tests). */
+    fromBrowser: setting('VITE_LOCATION_FROM_BROWSER', env.MODE === 'test' ? '0' : '1') === '1',
+  },
   /** android or ios in the browser; devices report their own. */
   platform: setting('VITE_PLATFORM', 'android'),
 };
