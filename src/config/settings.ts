@@ -17,6 +17,17 @@ export const AppSettings = {
   } as Record<string, string>,
   /** Public web site host (agreement pages, label addresses). */
   webHost: setting('VITE_WEB_HOST', 'https://www.lormavi.com'),
+  /**
+   * Hosts whose "https://<host>/wrc/" prefix a part label may carry before its code: the
+   * back end's three environments and the public web site. Separate from the request hosts,
+   * so that pointing the app at another back end still reads the printed labels.
+   */
+  labelHosts: {
+    生产: setting('VITE_LABEL_HOST_PROD', 'api.lormavi.com'),
+    测试: setting('VITE_LABEL_HOST_TEST', 'test-api.lormavi.com'),
+    UAT: setting('VITE_LABEL_HOST_UAT', 'uat-api.lormavi.com'),
+    web: setting('VITE_LABEL_HOST_WEB', 'www.lormavi.com'),
+  } as Record<string, string>,
   /** Map SDK API key (iOS), 32 letters and digits. */
   mapApiKey: setting('VITE_MAP_API_KEY', 'Lq7hW2vTzR9mK4pXc8bN3sYd6fJ1aG5e'),
   /** Push service app key, 24 lower-case hex digits. */

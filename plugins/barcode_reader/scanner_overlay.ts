@@ -1,0 +1,136 @@
+import labels from '../../server/fixtures/recycler/labels.json';
+import stock from '../../server/fixtures/storekeeper/stock.json';
+import { AppSettings } from '../../src/config/settings';
+import { BackPriority, registerBackHandler } from '../../src/route/back_button';
+import './scanner_overlay.css';
+
+// The browser's stand-in for the native scanner screen: there is no camera to decode from,
+// so a person types what the label holds or picks a sample label, or cancels.
+
+export interface ScannerAnswer {
+  scanCode: string;
+  inputCode: string;
+}
+
+interface Sample {
+  title: string;
+  code: string;
+}
+
+function codesOf(rows: unknown): string[] {
+  if (!Array.isArray(rows)) return [];
+  return rows
+    .map((row: unknown) => (typeof row === 'object' && row !== null ? (row as { qr_code?: unknown }).qr_code : undefined))
+    .filter((code): code is string => typeof code === 'string' && code !== '');
+}
+
+/** A few labels the stand-in back end knows: bare, and one behind a label address. */
+export function sampleLabels(): Sample[] {
+  const recycler = codesOf(labels).slice(0, 2);
+  const stored = codesOf(stock).filter((code) => !recycler.includes(code)).slice(0, 2);
+  const host = AppSettings.labelHosts['生产'];
+  const samples: Sample[] = recycler.map((code) => ({ title: '回收标签', code }));
+  if (recycler[0] && host) samples.push({ title: '带地址的标签', code: `https://${host}/wrc/${recycler[0]}` });
+  for (const code of stored) samples.push({ title: '库存标签', code });
+  return samples;
+}
+
+let current: { close(answer: ScannerAnswer | null): void } | undefined;
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  className: string,
+  text?: string,
+): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  node.className = className;
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+/** A text field with its button; an empty field sends nothing. */
+function entryRow(fieldClass: string, placeholder: string, buttonText: string, send: (text: string) => void) {
+  const row = element('div', 'barcode-scanner-row');
+  const field = element('input', `barcode-scanner-field ${fieldClass}`);
+  field.type = 'text';
+  field.placeholder = placeholder;
+  field.autocomplete = 'off';
+  const button = element('button', `barcode-scanner-button ${fieldClass}-submit`, buttonText);
+  button.type = 'button';
+  const submit = () => {
+    if (field.value !== '') send(field.value);
+  };
+  button.addEventListener('click', submit);
+  field.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter') submit();
+  });
+  row.append(field, button);
+  return { row, field };
+}
+
+/** Shows the scanner; settles with the answer map, or null when it closes without a result. */
+export function showScannerOverlay(args: unknown): Promise<ScannerAnswer | null> {
+  const enableInput =
+    typeof args === 'object' && args !== null && (args as { enableInput?: unknown }).enableInput === true;
+  // One scanner at a time, as on the phone: a new request takes over and the earlier one reads nothing.
+  current?.close(null);
+
+  return new Promise((resolve) => {
+    const overlay = element('div', 'barcode-scanner-overlay');
+    overlay.setAttribute('role', 'dialog');
+    overlay.setAttribute('aria-label', '扫一扫');
+    overlay.dataset.enableInput = String(enableInput);
+
+    const header = element('div', 'barcode-scanner-header');
+    const cancel = element('button', 'barcode-scanner-cancel', '取消');
+    cancel.type = 'button';
+    header.append(element('span', 'barcode-scanner-title', '扫一扫'), cancel);
+
+    const finder = element('div', 'barcode-scanner-finder', '将二维码放入框内即可自动扫描');
+    const scan = entryRow('barcode-scanner-scan', '模拟扫码：输入标签内容', '识别', (text) =>
+      close({ scanCode: text, inputCode: '' }),
+    );
+
+    const samples = element('div', 'barcode-scanner-samples');
+    for (const sample of sampleLabels()) {
+      const button = element('button', 'barcode-scanner-sample');
+      button.type = 'button';
+      button.dataset.code = sample.code;
+      button.append(element('span', 'barcode-scanner-sample-title', sample.title), element('span', '', sample.code));
+      button.addEventListener('click', () => close({ scanCode: sample.code, inputCode: '' }));
+      samples.append(button);
+    }
+
+    overlay.append(header, finder, scan.row, samples);
+    if (enableInput) {
+      const manual = element('div', 'barcode-scanner-manual');
+      const input = entryRow('barcode-scanner-input', '请输入二维码', '确定', (text) =>
+        close({ scanCode: '', inputCode: text }),
+      );
+      manual.append(element('div', 'barcode-scanner-manual-title', '手动输入'), input.row);
+      overlay.append(manual);
+    }
+
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') close(null);
+    };
+    const removeBack = registerBackHandler(BackPriority.overlay, () => close(null));
+    cancel.addEventListener('click', () => close(null));
+    document.addEventListener('keydown', onKey);
+
+    let open = true;
+    const entry = { close };
+    function close(answer: ScannerAnswer | null): void {
+      if (!open) return;
+      open = false;
+      removeBack();
+      document.removeEventListener('keydown', onKey);
+      overlay.remove();
+      if (current === entry) current = undefined;
+      resolve(answer);
+    }
+    current = entry;
+    document.body.append(overlay);
+    scan.field.focus();
+  });
+}
