@@ -1,4 +1,5 @@
 import { useState, type CSSProperties, type ReactElement } from 'react';
+import { localFileSrc } from '../platform/local_files';
 
 // import.meta.env is absent when plain Node runs the code.
 const baseUrl: string = (import.meta.env as { BASE_URL?: string } | undefined)?.BASE_URL ?? '/';
@@ -59,5 +60,26 @@ export class ImageUtil {
     const address = url ?? '';
     // A new address starts a new load.
     return <NetworkImage key={address} url={address} />;
+  }
+
+  /** A photo of this phone, shown from its local path like a network picture (same box and placeholders). */
+  static localImageWidget(path: string | null | undefined): ReactElement {
+    const src = localFileSrc(path);
+    return <NetworkImage key={`local:${path ?? ''}:${src}`} url={src} />;
+  }
+
+  /** A photo text: a web address when it begins with "http" (any case), else a local path. */
+  static photoImageWidget(photo: string | null | undefined): ReactElement {
+    return ImageUtil.isNetworkPhoto(photo) ? ImageUtil.networkImageWidget(photo) : ImageUtil.localImageWidget(photo);
+  }
+
+  /** Whether a photo text is a web address rather than a local path. */
+  static isNetworkPhoto(photo: string | null | undefined): boolean {
+    return (photo ?? '').toLowerCase().startsWith('http');
+  }
+
+  /** What an <img> shows for a photo text: the address itself, or the local file's address. */
+  static photoSrc(photo: string | null | undefined): string {
+    return ImageUtil.isNetworkPhoto(photo) ? (photo ?? '') : localFileSrc(photo);
   }
 }
