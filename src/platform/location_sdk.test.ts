@@ -1,5 +1,5 @@
 import { BaiduLocation } from './location_sdk';
-import { wgs84ToBd09 } from './location_sdk_host';
+import { browserPosition, wgs84ToBd09 } from './location_sdk_host';
 
 describe('BaiduLocation.fromMap', () => {
   it('reads every field it knows and ignores others', () => {
@@ -76,5 +76,31 @@ describe('LocationSdk.requestPermission on a device', () => {
     const { LocationSdk } = await import('./location_sdk');
     await expect(new LocationSdk().requestPermission()).resolves.toBe(granted);
     expect(requestPermissions).toHaveBeenCalledOnce();
+  });
+});
+
+describe('browserPosition', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function fakeGeo(answer: (ok: PositionCallback, fail: PositionErrorCallback) => void): Geolocation {
+    return {
+      getCurrentPosition: (ok: PositionCallback, fail?: PositionErrorCallback | null) => answer(ok, fail ?? (() => {})),
+    } as unknown as Geolocation;
+  }
+
+  it('turns the browser position into BD-09', async () => {
+    const geo = fakeGeo((ok) => ok({ coords: { latitude: 31.2304, longitude: 121.4737 } } as GeolocationPosition));
+    await expect(browserPosition(geo)).resolves.toEqual(wgs84ToBd09(31.2304, 121.4737));
+  });
+
+  it.each([
+    ['refuses', fakeGeo((_, fail) => fail({ code: 1, message: 'denied' } as GeolocationPositionError))],
+    ['never answers', fakeGeo(() => {})],
+    ['is missing', undefined],
+  ])('yields nothing when the browser %s', async (_, geo) => {
+    const position = browserPosition(geo);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await expect(position).resolves.toBeUndefined();
   });
 });

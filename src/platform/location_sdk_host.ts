@@ -62,9 +62,11 @@ export function wgs84ToBd09(lat: number, lng: number): { latitude: number; longi
 
 // --- the default result ---
 
-function browserPosition(): Promise<{ latitude: number; longitude: number } | undefined> {
-  const geo = typeof navigator === 'undefined' ? undefined : navigator.geolocation;
-  if (!AppSettings.simulatedLocation.fromBrowser || !geo) return Promise.resolve(undefined);
+/** The browser's position in BD-09, or undefined when it gives none in time. */
+export function browserPosition(
+  geo: Geolocation | undefined = typeof navigator === 'undefined' ? undefined : navigator.geolocation,
+): Promise<{ latitude: number; longitude: number } | undefined> {
+  if (!geo) return Promise.resolve(undefined);
   return new Promise((resolve) => {
     // Our own limit too: a permission prompt nobody answers never calls back.
     const guard = setTimeout(() => resolve(undefined), BROWSER_POSITION_TIMEOUT_MS + 500);
@@ -93,7 +95,10 @@ function sdkTime(date: Date): string {
 /** The result the stand-in delivers when a test hasn't fixed one. */
 export async function defaultSimulatedResult(): Promise<Record<string, unknown>> {
   const place = AppSettings.simulatedLocation;
-  const position = (await browserPosition()) ?? { latitude: place.latitude, longitude: place.longitude };
+  const position = (place.fromBrowser ? await browserPosition() : undefined) ?? {
+    latitude: place.latitude,
+    longitude: place.longitude,
+  };
   return {
     country: place.country,
     province: place.province,
