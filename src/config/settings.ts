@@ -8,6 +8,11 @@ function setting(name: string, fallback: string): string {
   return typeof value === 'string' && value !== '' ? value : fallback;
 }
 
+function degrees(name: string, fallback: number): number {
+  const value = Number(setting(name, String(fallback)));
+  return Number.isFinite(value) ? value : fallback;
+}
+
 export const AppSettings = {
   /** Back-end host of each environment, without a trailing slash. */
   hosts: {
@@ -45,8 +50,8 @@ export const AppSettings = {
     district: setting('VITE_LOCATION_DISTRICT', '黄浦区'),
     street: setting('VITE_LOCATION_STREET', '人民大道'),
     locationDetail: setting('VITE_LOCATION_DESCRIBE', '在人民广场附近'),
-    latitude: Number(setting('VITE_LOCATION_LATITUDE', '31.236305')),
-    longitude: Number(setting('VITE_LOCATION_LONGITUDE', '121.480237')),
+    latitude: degrees('VITE_LOCATION_LATITUDE', 31.236305),
+    longitude: degrees('VITE_LOCATION_LONGITUDE', 121.480237),
     /** "1": ask the browser for the position; "0": always the fixed one (the default in tests). */
     fromBrowser: setting('VITE_LOCATION_FROM_BROWSER', env.MODE === 'test' ? '0' : '1') === '1',
   },
