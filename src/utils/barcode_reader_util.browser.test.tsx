@@ -1,0 +1,175 @@
+import { useState } from 'react';
+import { userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { MemoryKeyValueStore, installStores } from '../platform/key_value_store';
+import { PlatformException } from '../platform/method_channel';
+import { resetSimulatedHosts, simulatedHost } from '../platform/simulated_host';
+import { installBackButtonArbiter, pressBack } from '../route/back_button';
+import { BarcodeReaderUtil } from './barcode_reader_util';
+import { resetPreferenceCaches } from './shared_preferences_util';
+
+const host = simulatedHost('barcode_reader');
+const overlay = () => document.querySelector<HTMLElement>('.barcode-scanner-overlay');
+const inOverlay = <T extends HTMLElement>(selector: string) => overlay()?.querySelector<T>(selector) ?? null;
+
+let prefs: MemoryKeyValueStore;
+let removeArbiter: () => void;
+
+beforeAll(() => {
+  removeArbiter = installBackButtonArbiter();
+});
+
+afterAll(() => removeArbiter());
+
+beforeEach(() => {
+  // back to the default host: the stand-in scanner screen
+  resetSimulatedHosts();
+  prefs = new MemoryKeyValueStore();
+  installStores({ preferences: prefs, secure: new MemoryKeyValueStore() });
+  resetPreferenceCaches();
+});
+
+afterEach(async () => {
+  // no overlay outlives its test
+  if (overlay()) inOverlay<HTMLButtonElement>('.barcode-scanner-cancel')?.click();
+  await vi.waitFor(() => expect(overlay()).toBeNull());
+});
+
+/** Starts a scan; `result` settles with what onResult received. */
+function startScan(): { result: Promise<[string, string]>; done: Promise<void> } {
+  let done!: Promise<void>;
+  const result = new Promise<[string, string]>((resolve) => {
+    done = BarcodeReaderUtil.scan((scanCode, inputCode) => resolve([scanCode, inputCode]));
+  });
+  return { result, done };
+}
+
+async function openScanner(enableInput: boolean) {
+  prefs.values.set('enable_input', String(enableInput));
+  const scan = startScan();
+  await vi.waitFor(() => expect(overlay()).not.toBeNull());
+  return scan;
+}
+
+/** The screens' way in: a button that scans and shows what came back. */
+function ScanButton() {
+  const [shown, setShown] = useState('');
+  return (
+    <button
+      className="scan-caller"
+      onClick={() => void BarcodeReaderUtil.scan((scanCode, inputCode) => setShown(`${scanCode}|${inputCode}`))}
+    >
+      {shown || '扫码'}
+    </button>
+  );
+}
+
+describe('the stand-in scanner screen', () => {
+  it('hands a label scanned as a production address to the caller as the bare code', async () => {
+    const screen = await render(<ScanButton />);
+    await userEvent.click(screen.container.querySelector('.scan-caller')!);
+    await vi.waitFor(() => expect(overlay()).not.toBeNull());
+    await userEvent.fill(inOverlay('.barcode-scanner-scan')!, 'https://api.lormavi.com/wrc/ABC123');
+    await userEvent.click(inOverlay('.barcode-scanner-scan-submit')!);
+    await vi.waitFor(() => expect(screen.container.querySelector('.scan-caller')?.textContent).toBe('ABC123|'));
+    expect(overlay()).toBeNull();
+  });
+
+  it.each([
+    ['test', 'https://test-api.lormavi.com/wrc/ABC123'],
+    ['UAT', 'https://uat-api.lormavi.com/wrc/ABC123'],
+    ['web site', 'https://www.lormavi.com/wrc/ABC123'],
+  ])('strips the %s host too, typed and sent with Enter', async (_, label) => {
+    const { result } = await openScanner(false);
+    await userEvent.fill(inOverlay('.barcode-scanner-scan')!, label);
+    await userEvent.keyboard('{Enter}');
+    expect(await result).toEqual(['ABC123', '']);
+  });
+
+  it('offers no manual entry while "enable_input" is off', async () => {
+    const { result } = await openScanner(false);
+    expect(host.calls).toEqual([{ method: 'scan', arguments: { enableInput: false } }]);
+    expect(overlay()?.dataset.enableInput).toBe('false');
+    expect(inOverlay('.barcode-scanner-manual')).toBeNull();
+    expect(inOverlay('.barcode-scanner-input')).toBeNull();
+    expect(overlay()?.textContent).not.toContain('手动输入');
+    await userEvent.click(inOverlay('.barcode-scanner-cancel')!);
+    expect(await result).toEqual(['', '']);
+  });
+
+  it('offers manual entry while "enable_input" is on, and a typed code comes back as the typed text', async () => {
+    const { result } = await openScanner(true);
+    expect(host.calls).toEqual([{ method: 'scan', arguments: { enableInput: true } }]);
+    expect(inOverlay('.barcode-scanner-manual')?.textContent).toContain('手动输入');
+    // an empty field sends nothing
+    await userEvent.click(inOverlay('.barcode-scanner-input-submit')!);
+    expect(overlay()).not.toBeNull();
+    await userEvent.fill(inOverlay('.barcode-scanner-input')!, 'HSQR20240506000101');
+    await userEvent.click(inOverlay('.barcode-scanner-input-submit')!);
+    expect(await result).toEqual(['', 'HSQR20240506000101']);
+  });
+
+  it('offers sample labels of the stand-in, and the one behind an address arrives bare', async () => {
+    const { result } = await openScanner(false);
+    const samples = [...(overlay()?.querySelectorAll<HTMLButtonElement>('.barcode-scanner-sample') ?? [])];
+    const codes = samples.map((sample) => sample.dataset.code);
+    expect(codes).toContain('HSQR20240506000101');
+    const addressed = samples.find((sample) => sample.dataset.code?.startsWith('https://api.lormavi.com/wrc/'))!;
+    await userEvent.click(addressed);
+    expect(await result).toEqual([addressed.dataset.code!.slice('https://api.lormavi.com/wrc/'.length), '']);
+  });
+
+  it.each([
+    ['the cancel button', () => userEvent.click(inOverlay('.barcode-scanner-cancel')!)],
+    ['the back key', () => pressBack()],
+    ['Escape', () => userEvent.keyboard('{Escape}')],
+  ])('closes on %s without a result: two empty texts', async (_, close) => {
+    const { result } = await openScanner(true);
+    await close();
+    expect(await result).toEqual(['', '']);
+    expect(overlay()).toBeNull();
+  });
+
+  it('takes the back key before anything below it', async () => {
+    const below = vi.fn();
+    const { registerBackHandler, BackPriority } = await import('../route/back_button');
+    const remove = registerBackHandler(BackPriority.screen, below);
+    try {
+      const { result } = await openScanner(false);
+      pressBack();
+      expect(await result).toEqual(['', '']);
+      expect(below).not.toHaveBeenCalled();
+    } finally {
+      remove();
+    }
+  });
+
+  it('a second scan takes over: the first one reads nothing', async () => {
+    const first = await openScanner(false);
+    const second = startScan();
+    expect(await first.result).toEqual(['', '']);
+    await vi.waitFor(() => expect(document.querySelectorAll('.barcode-scanner-overlay')).toHaveLength(1));
+    await userEvent.fill(inOverlay('.barcode-scanner-scan')!, 'B2');
+    await userEvent.click(inOverlay('.barcode-scanner-scan-submit')!);
+    expect(await second.result).toEqual(['B2', '']);
+  });
+});
+
+describe('tests answering the scanner directly', () => {
+  it.each([
+    ['a code behind an address', { scanCode: 'https://api.lormavi.com/wrc/ABC123', inputCode: '' }, ['ABC123', '']],
+    ['nothing read', null, ['', '']],
+  ])('%s', async (_, answer, texts) => {
+    host.answer('scan', answer);
+    const { result } = startScan();
+    expect(await result).toEqual(texts);
+    expect(overlay()).toBeNull();
+  });
+
+  it('a failure reaches the caller as a rejection, never onResult', async () => {
+    host.fail('scan', 'SCAN_FAILED', 'camera busy');
+    const onResult = vi.fn();
+    await expect(BarcodeReaderUtil.scan(onResult)).rejects.toBeInstanceOf(PlatformException);
+    expect(onResult).not.toHaveBeenCalled();
+  });
+});
