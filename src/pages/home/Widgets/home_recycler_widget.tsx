@@ -1,6 +1,220 @@
-import { HomePanelPlaceholder, type HomePanelProps } from './home_panel';
+import { useEffect, useState, type ReactElement } from 'react';
+import { RecyclerManager } from '../../../manager/recycler_manager';
+import { RecycleStatus, type RecyclePartModel } from '../../../models/recycler/recycle_part_model';
+import type { TaskQuantityModel } from '../../../models/recycler/task_quantity_model';
+import { NavigatorUtil } from '../../../route/navigator_util';
+import { useScreenContext, type ScreenContext } from '../../../route/screen_context';
+import { BarcodeReaderUtil, routeWithQuery } from '../../../utils/barcode_reader_util';
+import { ImageUtil } from '../../../utils/image_util';
+import { LoggerUtil } from '../../../utils/logger_util';
+import { showCommonDialog } from '../../../widgets/common_dialog';
+import { firstLoadDelayMs, type HomePanelProps } from './home_panel';
+import './home_recycler_widget.css';
 
-/** The recycler's panel on the home screen: its counters and entries come later. */
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** Epoch seconds as local year-month-day hour:minute:second. */
+export function dateTimeText(seconds: number): string {
+  const date = new Date(seconds * 1000);
+  return (
+    `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+  );
+}
+
+/** The five lines of the recycled-part dialog; a value the part lacks reads "null". */
+export function recycledPartText(part: RecyclePartModel): string {
+  const value = (text: string | undefined) => text ?? 'null';
+  return (
+    `报案号：${value(part.registNo)} \n` +
+    `车牌号：${value(part.carNo)} \n` +
+    `配件：${value(part.partName)} \n` +
+    `回收员：${value(part.recycleEmpName)} \n` +
+    `时间：${dateTimeText(part.recycleTime)}`
+  );
+}
+
+/** The routes the panel opens. */
+export const HomeRecyclerRoutes = {
+  awaitRecycledList: '/awaitRecycledList',
+  urgentList: '/awaitRecycledList?initialIndex=1',
+  expiredList: '/awaitRecycledList?initialIndex=3',
+  alreadyRecycledList: '/alreadyRecycledList',
+  exceptionRecordList: '/exceptionRecordList',
+  recycleDetail: '/recycleDetail',
+} as const;
+
+export interface LoadTaskQuantityOptions {
+  showLoading?: boolean;
+}
+
+export class _HomeRecyclerWidgetState {
+  /** The last counts a reload received; none before the first successful one. */
+  _quantityModel: TaskQuantityModel | undefined;
+  /** The loading-layer flag of every reload started, first one first (read by tests). */
+  readonly loads: boolean[] = [];
+  private _mounted = false;
+  private _stop: (() => void) | undefined;
+  // Reloads overlap; an answer older than the counts shown is dropped.
+  private _reloadsStarted = 0;
+  private _reloadShown = 0;
+
+  constructor(
+    /** The home screen's loading flag and reload controller: they stay the same for the panel's life. */
+    readonly widget: HomePanelProps,
+    private readonly _context: ScreenContext,
+    private readonly _rebuild: () => void,
+  ) {}
+
+  initState(): void {
+    this._mounted = true;
+    const controller = this.widget.reloadController;
+    const listener = () => void this._loadTaskQuantity({ showLoading: controller.data });
+    controller.addListener(listener);
+    const timer = setTimeout(() => void this._loadTaskQuantity(), firstLoadDelayMs);
+    this._stop = () => {
+      clearTimeout(timer);
+      controller.removeListener(listener);
+    };
+  }
+
+  dispose(): void {
+    this._mounted = false;
+    this._stop?.();
+    this._stop = undefined;
+  }
+
+  /** Reloads the counters; completes when the reload has ended. Never fails. */
+  async _loadTaskQuantity({ showLoading = true }: LoadTaskQuantityOptions = {}): Promise<void> {
+    const reload = ++this._reloadsStarted;
+    this.loads.push(showLoading);
+    if (this._mounted) this._rebuild();
+    const { loadingOperation } = this.widget;
+    if (showLoading) loadingOperation.showLoading(true);
+    let model: TaskQuantityModel | undefined;
+    try {
+      model = await new RecyclerManager().requestTaskQuantity();
+    } catch (error) {
+      LoggerUtil.logger.error(error);
+    } finally {
+      // A silent reload must not take away a layer that another request put up.
+      if (showLoading) loadingOperation.showLoading(false);
+    }
+    if (!model || !this._mounted || reload < this._reloadShown) return;
+    this._reloadShown = reload;
+    this._quantityModel = model;
+    this._rebuild();
+  }
+
+  /** Opens a list; when it closes, by whatever means, the counts reload without the layer. */
+  private async _openAndReload(path: string): Promise<void> {
+    try {
+      await NavigatorUtil.navigateTo(this._context, path);
+    } catch (error) {
+      LoggerUtil.logger.error(error);
+    }
+    if (this._mounted) await this._loadTaskQuantity({ showLoading: false });
+  }
+
+  /** A scanner failure is left to the error guard. */
+  _onScan(): Promise<void> {
+    return BarcodeReaderUtil.scan((scanCode, inputCode) => void this._recyclingPart(inputCode, scanCode));
+  }
+
+  /** Resolves a typed (`qrCode`) and a scanned (`shortCode`) label; opens the part's order or tells it was recycled. */
+  async _recyclingPart(qrCode: string, shortCode: string): Promise<void> {
+    const part = await this.widget.loadingOperation.wrapLoading(() =>
+      new RecyclerManager().requestTaskDetailByCode(this._context, shortCode, qrCode, false),
+    );
+    if (!part || part.errorCode !== undefined) return;
+    // An answer for a panel that is gone, or hidden under another screen, is dropped.
+    if (!this._mounted || !this._context.isShown) return;
+    const recyclerTaskNo = part.recyclerTaskNo;
+    if (!recyclerTaskNo) return;
+    if (part.recycleStatus === RecycleStatus.waiting) {
+      // The detail fires RefreshHomeEvent when it confirms a part: no reload on return.
+      void NavigatorUtil.navigateTo(this._context, routeWithQuery(HomeRecyclerRoutes.recycleDetail, { recyclerTaskNo }), {
+        routeSettings: { arguments: part },
+      }).catch((error: unknown) => LoggerUtil.logger.error(error));
+    } else if (part.recycleStatus === RecycleStatus.recycled) {
+      void showCommonDialog(this._context, '我知道了', recycledPartText(part), '配件已回收').catch((error: unknown) =>
+        LoggerUtil.logger.error(error),
+      );
+    }
+  }
+
+  private _countText(count: number | undefined): string {
+    return count === undefined ? '' : String(count);
+  }
+
+  _buildQuantityItem(title: string, count: string, onTap: () => void): ReactElement {
+    return (
+      <button type="button" key={title} className="home-recycler-quantity-item" onClick={onTap}>
+        <span className="home-recycler-quantity-count">{count}</span>
+        <span className="home-recycler-quantity-title">{title}</span>
+      </button>
+    );
+  }
+
+  _buildQuantityWidget(): ReactElement {
+    const model = this._quantityModel;
+    const open = (path: string) => () => void this._openAndReload(path);
+    return (
+      <div className="home-recycler-quantity">
+        <div className="home-recycler-band" />
+        <div className="home-recycler-quantity-card">
+          {this._buildQuantityItem('待回收工单', this._countText(model?.waitTaskNum), open(HomeRecyclerRoutes.awaitRecycledList))}
+          {this._buildQuantityItem('已回收工单', this._countText(model?.haveTaskNum), open(HomeRecyclerRoutes.alreadyRecycledList))}
+          {this._buildQuantityItem('加急工单', this._countText(model?.urgentTaskNum), open(HomeRecyclerRoutes.urgentList))}
+          {this._buildQuantityItem('过期工单', this._countText(model?.exceedTaskNum), open(HomeRecyclerRoutes.expiredList))}
+        </div>
+      </div>
+    );
+  }
+
+  _buildGridItem(icon: string, title: string, onTap: () => void): ReactElement {
+    return (
+      <button type="button" key={title} className="home-recycler-grid-item" onClick={onTap}>
+        <img className="home-recycler-grid-icon" src={ImageUtil.asset(icon)} alt="" />
+        <span className="home-recycler-grid-title">{title}</span>
+      </button>
+    );
+  }
+
+  _buildGridWidget(): ReactElement {
+    const open = (path: string) => () => void this._openAndReload(path);
+    return (
+      <div className="home-recycler-grid">
+        {this._buildGridItem('assets/images/home_scan_icon.png', '扫码回收', () => void this._onScan())}
+        {this._buildGridItem('assets/images/home_await_recycle_icon.png', '待回收', open(HomeRecyclerRoutes.awaitRecycledList))}
+        {this._buildGridItem('assets/images/home_recycled_icon.png', '已回收', open(HomeRecyclerRoutes.alreadyRecycledList))}
+        {this._buildGridItem('assets/images/home_exception_icon.png', '异常记录', open(HomeRecyclerRoutes.exceptionRecordList))}
+      </div>
+    );
+  }
+
+  build(): ReactElement {
+    return (
+      <div className="home-panel home-recycler-widget" data-panel="recycler" data-loads={this.loads.join(' ')}>
+        {this._buildQuantityWidget()}
+        {this._buildGridWidget()}
+      </div>
+    );
+  }
+}
+
+/** The recycler's panel on the home screen: the four order counters and the entry grid. */
 export function HomeRecyclerWidget(props: HomePanelProps) {
-  return <HomePanelPlaceholder panel="recycler" {...props} />;
+  const context = useScreenContext();
+  const [, setBuild] = useState(0);
+  const [state] = useState(() => new _HomeRecyclerWidgetState(props, context, () => setBuild((build) => build + 1)));
+
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  return state.build();
 }
