@@ -37,6 +37,31 @@ export function decodeQueryComponent(text: string): string {
   }
 }
 
+/** A query value: absent values are left out, a list repeats its key. */
+export type QueryValue = string | number | boolean | null | undefined | readonly (string | number | boolean)[];
+/** Lone surrogates can't be percent-encoded (encodeURIComponent throws): they become U+FFFD. */
+function wellFormed(text: string): string {
+  return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
+}
+
+/** One key or value of a route query, encoded so that it can't add a key or lose a "+". */
+export function encodeQueryComponent(value: string | number | boolean): string {
+  return encodeURIComponent(wellFormed(String(value)));
+}
+
+/**
+ * A route name with its query, every key and value encoded: for example `routeWithQuery('/partInboundDetail', { qrCode: scanCode })`.
+ */
+export function routeWithQuery(path: string, query: Readonly<Record<string, QueryValue>>): string {
+  const pairs: string[] = [];
+  for (const [key, value] of Object.entries(query)) {
+    if (value === null || value === undefined) continue;
+    const values: readonly (string | number | boolean)[] = Array.isArray(value) ? value : [value as string];
+    for (const each of values) pairs.push(`${encodeQueryComponent(key)}=${encodeQueryComponent(each)}`);
+  }
+  return pairs.length === 0 ? path : `${path}?${pairs.join('&')}`;
+}
+
 /** The app's path router: exact paths, query values, a not-found handler. */
 export class AppRouter {
   notFoundHandler: Handler = emptyHandler;

@@ -5,8 +5,6 @@ import { SharedPreferencesUtil } from './shared_preferences_util';
 /** Receives the scanned code (label address removed) and the typed code; each "" when none. */
 export type BarcodeScanCallback = (scanCode: string, inputCode: string) => void;
 
-/** A query value: absent values are left out, a list repeats its key. */
-export type QueryValue = string | number | boolean | null | undefined | readonly (string | number | boolean)[];
 
 function textOf(answer: BarcodeReaderAnswer, key: string): string {
   const value = answer[key];
@@ -60,26 +58,5 @@ export class BarcodeReaderUtil {
   }
 }
 
-/** Lone surrogates can't be percent-encoded (encodeURIComponent throws): they become U+FFFD. */
-function wellFormed(text: string): string {
-  return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
-}
-
-/** One key or value of a route query, encoded so that it can't add a key or lose a "+". */
-export function encodeQueryComponent(value: string | number | boolean): string {
-  return encodeURIComponent(wellFormed(String(value)));
-}
-
-/**
- * A route name with its query, every key and value encoded: scanned codes go into routes
- * through this, so `routeWithQuery('/partInboundDetail', { qrCode: scanCode })`.
- */
-export function routeWithQuery(path: string, query: Readonly<Record<string, QueryValue>>): string {
-  const pairs: string[] = [];
-  for (const [key, value] of Object.entries(query)) {
-    if (value === null || value === undefined) continue;
-    const values: readonly (string | number | boolean)[] = Array.isArray(value) ? value : [value as string];
-    for (const each of values) pairs.push(`${encodeQueryComponent(key)}=${encodeQueryComponent(each)}`);
-  }
-  return pairs.length === 0 ? path : `${path}?${pairs.join('&')}`;
-}
+// Scanned codes go into routes through these.
+export { encodeQueryComponent, routeWithQuery, type QueryValue } from '../route/app_router';
