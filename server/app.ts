@@ -5,6 +5,7 @@ import { BodyTooLargeError, describeBody, jsonObject, parseBody, readRaw } from 
 import { CONTROL_BASE, type FaultSpec } from './control';
 import { handleControl } from './control_routes';
 import { Codes, Messages, failure, type Envelope } from './envelope';
+import { FILES_BASE, uidOfPath, withAbsolutePhotoUrls } from './photos';
 import { routes } from './routes';
 import type { ApiRequest } from './routes/route';
 import type { DemoAccount } from './fixtures';
@@ -118,11 +119,33 @@ async function handleApi(
     };
     envelope = await route.handle(apiRequest);
   }
+  // Photo addresses are kept server-relative; the app needs them whole.
+  const host = headers.host;
+  if (host) envelope = { ...envelope, data: withAbsolutePhotoUrls(envelope.data, `http://${host}`) };
 
   const token = issued ?? (session ? state.rotate(session) : undefined);
   if (token !== undefined) response.setHeader(TOKEN_HEADER, token);
   applyFaultHeaders(response, fault);
   sendJson(response, 200, envelope);
+}
+
+function handleFile(state: StandInState, request: IncomingMessage, response: ServerResponse, url: URL): void {
+  setCors(response);
+  const uid = uidOfPath(url.pathname);
+  const file = uid === undefined ? undefined : state.files.get(uid);
+  if (request.method !== 'GET' && request.method !== 'HEAD') {
+    sendJson(response, 405, { error: 'files are read with GET' });
+    return;
+  }
+  if (!file) {
+    sendJson(response, 404, { error: `no file ${url.pathname}` });
+    return;
+  }
+  response.statusCode = 200;
+  response.setHeader('Content-Type', file.contentType);
+  response.setHeader('Content-Length', String(file.bytes.length));
+  response.setHeader('Cache-Control', 'public, max-age=3600');
+  response.end(request.method === 'HEAD' ? undefined : file.bytes);
 }
 
 async function handleControlRequest(
@@ -154,6 +177,8 @@ function createHandler(state: StandInState, signal: AbortSignal) {
         response.end();
       } else if (url.pathname.startsWith(API_BASE)) {
         await handleApi(state, request, response, url.pathname.slice(API_BASE.length), signal);
+      } else if (url.pathname.startsWith(FILES_BASE)) {
+        handleFile(state, request, response, url);
       } else if (url.pathname.startsWith(CONTROL_BASE)) {
         await handleControlRequest(state, request, response, url);
       } else {

@@ -1,6 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import type { FaultSpec, ReceivedRequest } from './control';
-import { seedAccounts, type DemoAccount } from './fixtures';
+import { FileStore } from './file_store';
+import { seedAccounts, type DemoAccount, type PhotoWire } from './fixtures';
+import { photoFor } from './photos';
+import { RecyclerState } from './recycler_state';
+import { StorekeeperState } from './storekeeper_state';
 
 export interface Session {
   loginName: string;
@@ -26,6 +30,9 @@ function newToken(): string {
 // Everything the stand-in remembers, in memory; reset() returns to the seed.
 export class StandInState {
   accounts: DemoAccount[] = [];
+  readonly files = new FileStore();
+  readonly recycler = new RecyclerState();
+  readonly storekeeper = new StorekeeperState(this.recycler);
   private _sessionsByToken = new Map<string, Session>();
   private _faults: ActiveFault[] = [];
   private _received: ReceivedRequest[] = [];
@@ -39,6 +46,14 @@ export class StandInState {
     this._sessionsByToken.clear();
     this._faults = [];
     this._received = [];
+    this.files.clear();
+    this.recycler.reset();
+    this.storekeeper.reset();
+  }
+
+  /** The photo record of a stored or seeded file, typed as it was uploaded. */
+  photoRecord(uid: string, fallbackType: string): PhotoWire {
+    return photoFor(uid, this.files.get(uid)?.type ?? fallbackType);
   }
 
   findAccount(loginName: string): DemoAccount | undefined {

@@ -1,4 +1,5 @@
 import { Codes, failure, type Envelope } from '../envelope';
+import type { DemoAccount } from '../fixtures';
 import type { ApiRequest, Route } from './route';
 
 /** A body value of the wrong kind: answered with code 400 naming the key. */
@@ -107,4 +108,13 @@ export function jsonRoute(handle: (params: Params, request: ApiRequest) => Envel
       }
     },
   };
+}
+
+export const Roles = { recycler: 'role_hsy', storekeeper: 'role_kgy' } as const;
+
+/** The signed-in account, refused unless it holds `role` (when one is named). */
+export function requireAccount(request: ApiRequest, role?: string): DemoAccount {
+  const account = request.account ?? refuse('账号不存在', Codes.sessionInvalid);
+  if (role !== undefined && !account.role_list.includes(role)) refuse('当前账号没有该操作的权限');
+  return account;
 }
