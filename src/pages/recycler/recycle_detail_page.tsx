@@ -1,5 +1,43 @@
-import { IonContent } from '@ionic/react';
-import type { RecyclePartModel } from '../../models/recycler/recycle_part_model';
+import { useEffect, useState } from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInfiniteScroll,
+  IonModal,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  type InfiniteScrollCustomEvent,
+} from '@ionic/react';
+import { RefreshHomeEvent } from '../../Event/refresh_home_event';
+import { eventBus } from '../../Event/refresh_recycle_list_event';
+import { RecyclePartCacheManager } from '../../manager/recycle_part_cache_manger';
+import { RecyclerManager } from '../../manager/recycler_manager';
+import { BindPhotoModel } from '../../models/recycler/bind_photo_model';
+import { PhotoModel } from '../../models/recycler/photo_model';
+import { RecyclePartCacheModel } from '../../models/recycler/recycle_part_cache_model';
+import { DamagePhotoBindType, hasPartId, RecycleStatus, type RecyclePartModel } from '../../models/recycler/recycle_part_model';
+import type { TaskDetailModel } from '../../models/recycler/task_detail_model';
+import { routeWithQuery } from '../../route/app_router';
+import { NavBackButton } from '../../route/nav_back_button';
+import { currentNavigator } from '../../route/navigator_controller';
+import { NavigatorUtil } from '../../route/navigator_util';
+import { useScreenContext, type ScreenContext } from '../../route/screen_context';
+import { BarcodeReaderUtil } from '../../utils/barcode_reader_util';
+import { ImageUtil } from '../../utils/image_util';
+import { ImagesPickerUtil } from '../../utils/images_picker_util';
+import { LocationUtil } from '../../utils/location_util';
+import { LoggerUtil } from '../../utils/logger_util';
+import { ToastUtil } from '../../utils/toast_util';
+import { BackPressType, LoadingOperation, LoadingWidget } from '../../widgets/loading_widget';
+import { RecycleDetailExceptionWidget } from './widgets/recycle_detail_exception_widget';
+import { RecycleDetailInfoWidget } from './widgets/recycle_detail_info_widget';
+import { RecycleDetailPartWidget } from './widgets/recycle_detail_part_widget';
+import { RecycleDetailPhotosWidget } from './widgets/recycle_detail_photos_widget';
+import { RecyclePartPage } from './widgets/recycle_part_page';
+import './recycle_detail_page.css';
 
 export interface RecycleDetailPageProps {
   recyclerTaskNo: string;
@@ -7,6 +45,508 @@ export interface RecycleDetailPageProps {
   partModel?: RecyclePartModel;
 }
 
-export function RecycleDetailPage(_props: RecycleDetailPageProps) {
-  return <IonContent data-screen="RecycleDetailPage" />;
+/** The first load starts this long after the screen opens. */
+export const loadDelayMs = 200;
+/** Page size of later part pages when the detail brought no part. */
+const defaultPageSize = 10;
+
+const hasPhotos = (list: readonly PhotoModel[] | undefined) => (list?.length ?? 0) > 0;
+
+function logFailure(what: string): (error: unknown) => void {
+  return (error) => LoggerUtil.logger.error(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+export type LoadMoreStatus = 'idle' | 'loading' | 'failed' | 'noMore';
+
+/** The load-more footer's state: what the list shows under its last row. */
+export class LoadMoreController {
+  status: LoadMoreStatus = 'idle';
+
+  loadComplete(): void {
+    this.status = 'idle';
+  }
+
+  loadFailed(): void {
+    this.status = 'failed';
+  }
+
+  loadNoData(): void {
+    this.status = 'noMore';
+  }
+
+  get hasMore(): boolean {
+    return this.status !== 'noMore';
+  }
+}
+
+interface SheetEntry {
+  part: RecyclePartModel;
+}
+
+export interface ConfirmOptions {
+  /** The layer to show instead of the screen's own (the single-part sheet's). */
+  loadingOperation?: LoadingOperation;
+  onResult?: (accepted: boolean) => void;
+}
+
+/** The detail screen's state; one per visit of the screen. */
+export class _RecycleDetailPageState {
+  readonly _loadingOperation = new LoadingOperation();
+  _detailModel: TaskDetailModel | undefined;
+  _scanPartModel: RecyclePartModel | undefined;
+  /** "true" once the part list has built a waiting important part. */
+  _isImportant: string | undefined;
+  readonly _refreshController = new LoadMoreController();
+  _page = 1;
+  _pageSize: number | undefined;
+  /** The open single-part sheet. */
+  _sheet: SheetEntry | undefined;
+
+  private _mounted = false;
+  private _loadTimer: ReturnType<typeof setTimeout> | undefined;
+  private _loadingMore = false;
+  private _stopWatchingStack: (() => void) | undefined;
+  /** The input was stored when the screen left the stack. */
+  private _savedOnLeave = false;
+
+  constructor(
+    readonly widget: RecycleDetailPageProps,
+    readonly context: ScreenContext,
+    private readonly _rebuild: () => void,
+  ) {}
+
+  initState(): void {
+    this._mounted = true;
+    this._scanPartModel = this.widget.partModel;
+    this._loadTimer = setTimeout(() => {
+      this._loadTimer = undefined;
+      void this._loadData().catch(logFailure('loading the order'));
+    }, loadDelayMs);
+    // However the screen goes (back key, arrow, swipe, browser back, a cleared stack), its
+    // unfinished input is stored at that moment.
+    this._stopWatchingStack = currentNavigator()?.subscribe(() => {
+      if (!this.context.inStack) this._onLeave();
+    });
+  }
+
+  dispose(): void {
+    this._mounted = false;
+    if (this._loadTimer !== undefined) clearTimeout(this._loadTimer);
+    this._loadTimer = undefined;
+    this._stopWatchingStack?.();
+    this._stopWatchingStack = undefined;
+    // Gone without leaving the stack first: store now.
+    this._onLeave();
+  }
+
+  private _onLeave(): void {
+    if (this._savedOnLeave) return;
+    if (this._saveRecyclePartCache()) this._savedOnLeave = true;
+  }
+
+  /** The screen's own updates apply only while it is still open. */
+  get _alive(): boolean {
+    return this._mounted && this.context.inStack;
+  }
+
+  setState(change: () => void): void {
+    if (!this._alive) return;
+    change();
+    this._rebuild();
+  }
+
+  async _loadData(): Promise<void> {
+    const detail = await this._loadingOperation.wrapLoading(() =>
+      new RecyclerManager().requestTaskDetail(this.widget.recyclerTaskNo),
+    );
+    if (!detail || !this._alive) return;
+    const list = detail.recyclePartList;
+    if (list) {
+      for (const part of list) await this._restorePart(part);
+    }
+    this._pageSize = list?.length;
+    if (!list || list.length >= detail.allNum) this._refreshController.loadNoData();
+    this.setState(() => {
+      this._detailModel = detail;
+      this._bindPart();
+    });
+  }
+
+  /** Puts a waiting part's unfinished input back from the cache, where the part lacks it. */
+  async _restorePart(part: RecyclePartModel): Promise<void> {
+    if (part.recycleStatus !== RecycleStatus.waiting || !hasPartId(part)) return;
+    const row = await new RecyclePartCacheManager().queryItem(part.recycleTaskPartId);
+    if (!row) return;
+    if (!hasPhotos(part.recyclePhotoList)) part.recyclePhotoList = row.recyclePhotoList;
+    if (!part.qrCode) part.qrCode = row.code;
+    if (part.qrCode) {
+      if (!part.groupCode) part.groupCode = row.groupCode;
+      if (!hasPhotos(part.damagePhotoList)) part.damagePhotoList = row.damagePhotoList;
+    }
+  }
+
+  /**
+   * Merges the resolved part into `target`, else into the list entry with its id. A part
+   * without an id matches no entry.
+   */
+  _bindPart(target?: RecyclePartModel): void {
+    const scanned = this._scanPartModel;
+    const list = this._detailModel?.recyclePartList;
+    if (!scanned || !list) return;
+    const entry =
+      target ?? (hasPartId(scanned) ? list.find((part) => part.recycleTaskPartId === scanned.recycleTaskPartId) : undefined);
+    if (!entry) return;
+    switch (entry.bindType) {
+      case DamagePhotoBindType.part:
+        if (hasPhotos(scanned.damagePhotoList) && !scanned.qrCode) {
+          entry.bindType = DamagePhotoBindType.code;
+          entry.damagePhotoList = scanned.damagePhotoList;
+        }
+        break;
+      case DamagePhotoBindType.code:
+        entry.damagePhotoList = scanned.damagePhotoList;
+        if (!hasPhotos(scanned.damagePhotoList)) entry.bindType = DamagePhotoBindType.none;
+        break;
+      case DamagePhotoBindType.none:
+        if (hasPhotos(scanned.damagePhotoList)) {
+          entry.bindType = DamagePhotoBindType.code;
+          entry.damagePhotoList = scanned.damagePhotoList;
+        } else {
+          // keeps a group that was bound by hand
+          scanned.groupCode = entry.groupCode;
+        }
+        break;
+    }
+    entry.qrCode = scanned.qrCode;
+    entry.groupCode = scanned.groupCode;
+  }
+
+  async _loadMorePartList(): Promise<void> {
+    const detail = this._detailModel;
+    const list = detail?.recyclePartList;
+    if (!detail || !list || this._loadingMore || !this._refreshController.hasMore) return;
+    this._loadingMore = true;
+    this._refreshController.status = 'loading';
+    try {
+      this._page += 1;
+      const pageSize = this._pageSize && this._pageSize > 0 ? this._pageSize : defaultPageSize;
+      const parts = await new RecyclerManager().requestTaskDetailPartList(detail.recyclerTaskNo ?? '', this._page, pageSize);
+      if (!this._alive) return;
+      if (parts === undefined) {
+        // not counted: the next pull asks for the same page
+        this._page -= 1;
+        this._refreshController.loadFailed();
+        this._rebuild();
+        return;
+      }
+      if (parts.length === 0) {
+        this._refreshController.loadNoData();
+        this._rebuild();
+        return;
+      }
+      for (const part of parts) {
+        if (!part.recyclerTaskNo) part.recyclerTaskNo = detail.recyclerTaskNo;
+        await this._restorePart(part);
+      }
+      if (!this._alive) return;
+      this.setState(() => list.push(...parts));
+      if (list.length >= detail.allNum) this._refreshController.loadNoData();
+      else this._refreshController.loadComplete();
+      this._rebuild();
+    } catch (error) {
+      logFailure('loading more parts')(error);
+      this._refreshController.loadFailed();
+      if (this._alive) this._rebuild();
+    } finally {
+      this._loadingMore = false;
+    }
+  }
+
+  _onScan(part: RecyclePartModel): void {
+    void BarcodeReaderUtil.scan((scanCode, inputCode) => {
+      // a scanner closed without reading anything asks nothing
+      if (!scanCode && !inputCode) return;
+      void this._recyclingPart(inputCode, part.recycleTaskPartId, scanCode, part).catch(logFailure('the label lookup'));
+    });
+  }
+
+  async _recyclingPart(
+    qrCode: string,
+    recycleTaskPartId: string | undefined,
+    shortCode: string,
+    tapped?: RecyclePartModel,
+  ): Promise<void> {
+    const partId = hasPartId({ recycleTaskPartId }) ? recycleTaskPartId : undefined;
+    const part = await this._loadingOperation.wrapLoading(() =>
+      new RecyclerManager().requestTaskDetailByCode(this.context, shortCode, qrCode, true, partId),
+    );
+    if (!part || part.errorCode !== undefined) return;
+    if (part.resultType === '1') {
+      if (this._alive && this.context.isShown) this.setState(() => (this._sheet = { part }));
+      return;
+    }
+    if (part.recycleStatus !== RecycleStatus.waiting) return;
+    this.setState(() => {
+      part.recycleTaskPartId = partId;
+      this._scanPartModel = part;
+      this._bindPart(tapped);
+    });
+  }
+
+  _closeSheet(): void {
+    this.setState(() => (this._sheet = undefined));
+  }
+
+  _onCamera(part: RecyclePartModel, { loadingOperation }: { loadingOperation?: LoadingOperation } = {}): void {
+    ImagesPickerUtil.uploadImagePath(true, loadingOperation ?? this._loadingOperation, (list) => {
+      if (list && list.length > 0) this.setState(() => (part.recyclePhotoList = list));
+    }).catch(logFailure('taking the recycle photo'));
+  }
+
+  async _onBind(part: RecyclePartModel): Promise<void> {
+    const result = await NavigatorUtil.navigateTo(
+      this.context,
+      routeWithQuery('/bindPhotoList', { recyclerTaskNo: part.recyclerTaskNo ?? '' }),
+    );
+    if (!(result instanceof BindPhotoModel)) return;
+    this.setState(() => {
+      part.groupCode = result.groupCode;
+      part.damagePhotoList = result.damagePhotoList;
+    });
+  }
+
+  async _onAppendPhotos(part: RecyclePartModel): Promise<void> {
+    if (!hasPartId(part)) return;
+    const path = await ImagesPickerUtil.pickerImage();
+    if (!path || !this._alive) return;
+    const result = await NavigatorUtil.navigateTo(
+      this.context,
+      routeWithQuery('/appendPhotosPage', { partId: part.recycleTaskPartId, photoPathList: path, isRecycler: '1' }),
+    );
+    if (!Array.isArray(result) || !result.every((photo) => photo instanceof PhotoModel)) return;
+    this.setState(() => {
+      part.recyclePhotoList?.push(...(result as PhotoModel[]));
+    });
+  }
+
+  async _onConfirmRecycling(part: RecyclePartModel, { loadingOperation, onResult }: ConfirmOptions = {}): Promise<void> {
+    if (!part.qrCode || !hasPhotos(part.recyclePhotoList)) {
+      ToastUtil.show('请补充完整回收信息');
+      onResult?.(false);
+      return;
+    }
+    const fromList = loadingOperation === undefined;
+    const operation = loadingOperation ?? this._loadingOperation;
+    operation.showLoading(true);
+    let accepted = false;
+    try {
+      const location = new LocationUtil();
+      await new Promise<void>((resolve) => {
+        try {
+          location.startLocation(() => resolve());
+        } catch (error) {
+          // no fix: the recovery goes without coordinates
+          logFailure('locating')(error);
+          resolve();
+        }
+      });
+      accepted = await new RecyclerManager().confirmRecycle({
+        qrCode: part.qrCode,
+        recyclerTaskNo: part.recyclerTaskNo,
+        recycleTaskPartId: hasPartId(part) ? part.recycleTaskPartId : undefined,
+        groupCode: part.groupCode,
+        registPicId: part.registPicId,
+        picNames: (part.recyclePhotoList ?? []).map((photo) => photo.uid),
+        latitude: location.latitude,
+        longitude: location.longitude,
+      });
+    } catch (error) {
+      logFailure('confirming the recovery')(error);
+    } finally {
+      operation.showLoading(false);
+    }
+    if (accepted) {
+      this.setState(() => {
+        part.recycleStatus = RecycleStatus.recycled;
+        if (fromList && this._detailModel) this._detailModel.waitPartNum -= 1;
+      });
+      // The recovery stands whether or not the screen is still open.
+      if (hasPartId(part)) {
+        void new RecyclePartCacheManager().delete(part.recycleTaskPartId).catch(logFailure('clearing the cached input'));
+      }
+      if (this._alive) ToastUtil.show(`[${part.partName ?? ''}]已回收成功`);
+      eventBus.fire(new RefreshHomeEvent(true));
+    }
+    onResult?.(accepted);
+  }
+
+  /** Kept without drawing the screen again: the part list reports it while it is drawn. */
+  _onImportantPart(value: string): void {
+    this._isImportant = value;
+  }
+
+  _onPartException(index: number): void {
+    const part = this._detailModel?.recyclePartList?.[index];
+    if (!part) return;
+    void NavigatorUtil.navigateTo(
+      this.context,
+      routeWithQuery('/exceptionFeedback', {
+        recyclerTaskNo: this.widget.recyclerTaskNo,
+        partId: hasPartId(part) ? part.recycleTaskPartId : '',
+        isImportant: part.isImportant ? 'true' : 'false',
+      }),
+    );
+  }
+
+  _onOrderException(): void {
+    void NavigatorUtil.navigateTo(
+      this.context,
+      routeWithQuery('/exceptionFeedback', { recyclerTaskNo: this.widget.recyclerTaskNo, isImportant: this._isImportant ?? 'null' }),
+    );
+  }
+
+  /** Starts writing the input of every waiting part; true when there was a list to go through. */
+  _saveRecyclePartCache(): boolean {
+    const list = this._detailModel?.recyclePartList;
+    if (!list) return false;
+    const cache = new RecyclePartCacheManager();
+    for (const part of list) {
+      if (!hasPartId(part) || part.recycleStatus !== RecycleStatus.waiting) continue;
+      void cache.insert(cacheRowOf(part)).catch(logFailure('storing the unfinished input'));
+    }
+    return true;
+  }
+}
+
+/** The cache row of a part's unfinished input. */
+export function cacheRowOf(part: RecyclePartModel): RecyclePartCacheModel {
+  return new RecyclePartCacheModel({
+    id: RecyclePartCacheModel.idFromText(part.recycleTaskPartId),
+    recyclePhotoList: part.recyclePhotoList,
+    code: part.qrCode,
+    damagePhotoList: part.damagePhotoList,
+    groupCode: part.groupCode,
+  });
+}
+
+function LoadMoreFooter({ state }: { state: _RecycleDetailPageState }) {
+  const status = state._refreshController.status;
+  if (status === 'noMore') return null;
+  return (
+    <div className="recycle-detail-footer" data-load-more={status}>
+      {status === 'loading' ? (
+        <>
+          <IonSpinner name="crescent" className="recycle-detail-footer-spinner" />
+          <span>加载中...</span>
+        </>
+      ) : (
+        <button type="button" className="recycle-detail-footer-more" onClick={() => void state._loadMorePartList()}>
+          {status === 'failed' ? '加载失败，点击重试' : '上拉加载更多'}
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The recycler's working screen for one work order. */
+export function RecycleDetailPage(props: RecycleDetailPageProps) {
+  const context = useScreenContext();
+  const [, setBuild] = useState(0);
+  const [state] = useState(() => new _RecycleDetailPageState(props, context, () => setBuild((build) => build + 1)));
+
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  const detail = state._detailModel;
+  const onLoadMore = (event: InfiniteScrollCustomEvent) => {
+    void state._loadMorePartList().finally(() => void event.target.complete());
+  };
+
+  return (
+    <LoadingWidget initialShow backPressType={BackPressType.closeParent} operation={state._loadingOperation}>
+      <IonHeader>
+        <IonToolbar>
+          <NavBackButton />
+          <IonTitle>工单详情</IonTitle>
+          {(detail?.waitNum ?? 0) > 0 && (
+            <IonButtons slot="end">
+              <IonButton className="recycle-detail-order-exception" onClick={() => state._onOrderException()}>
+                {ImageUtil.assetImage('assets/images/feedback_icon.png', 16, 16, { marginRight: 4 })}
+                整单异常
+              </IonButton>
+            </IonButtons>
+          )}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent
+        data-screen="RecycleDetailPage"
+        className="recycle-detail-page"
+        onClick={() => {
+          if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+        }}
+      >
+        {detail && (
+          <>
+            <RecycleDetailInfoWidget detailModel={detail} />
+            {hasPhotos(detail.surveyPhotoList) && (
+              <RecycleDetailPhotosWidget photoList={detail.surveyPhotoList ?? []} title="理赔系统-查勘照片" emptyText="暂无查勘照片" />
+            )}
+            <RecycleDetailPhotosWidget
+              photoList={detail.damagePhotoList ?? []}
+              title="TesqoraApp-定损照片"
+              emptyText="定损员未拍摄图片"
+            />
+            {detail.expRecord && (detail.expRecord.expCount ?? 0) > 0 && (
+              <RecycleDetailExceptionWidget expRecord={detail.expRecord} />
+            )}
+            <RecycleDetailPartWidget
+              partList={detail.recyclePartList ?? []}
+              onPartException={(index) => state._onPartException(index)}
+              onPartConfirm={(part) => void state._onConfirmRecycling(part)}
+              onPartScan={(part) => state._onScan(part)}
+              onPartCamera={(part) => state._onCamera(part)}
+              onPartBind={(part) => void state._onBind(part).catch(logFailure('binding damage photos'))}
+              onPartAppendPhotos={(part) => void state._onAppendPhotos(part).catch(logFailure('appending photos'))}
+              onImportantPart={(value) => state._onImportantPart(value)}
+            />
+            {detail.recyclePartList && <LoadMoreFooter state={state} />}
+            <IonInfiniteScroll
+              threshold="60px"
+              disabled={!detail.recyclePartList || !state._refreshController.hasMore}
+              onIonInfinite={onLoadMore}
+            >
+              <div className="recycle-detail-infinite" />
+            </IonInfiniteScroll>
+          </>
+        )}
+      </IonContent>
+      <IonModal
+        className="recycle-part-sheet"
+        isOpen={state._sheet !== undefined}
+        onDidDismiss={() => {
+          if (state._sheet) state._closeSheet();
+        }}
+      >
+        {state._sheet && (
+          <RecyclePartPage
+            key={state._sheet.part.recycleTaskPartId ?? ''}
+            partModel={state._sheet.part}
+            onCancel={() => state._closeSheet()}
+            onConfirm={(loadingOperation) => {
+              const sheet = state._sheet;
+              if (!sheet) return;
+              void state._onConfirmRecycling(sheet.part, {
+                loadingOperation,
+                onResult: (accepted) => {
+                  if (accepted && state._sheet === sheet && context.isShown) state._closeSheet();
+                },
+              });
+            }}
+          />
+        )}
+      </IonModal>
+    </LoadingWidget>
+  );
 }

@@ -1,0 +1,518 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react/pure';
+import { RefreshHomeEvent } from '../../Event/refresh_home_event';
+import { eventBus } from '../../Event/refresh_recycle_list_event';
+import { RecyclePartCacheManager } from '../../manager/recycle_part_cache_manger';
+import { RecyclerManager } from '../../manager/recycler_manager';
+import { UserManager } from '../../manager/user_manager';
+import { BindPhotoModel } from '../../models/recycler/bind_photo_model';
+import { PhotoModel } from '../../models/recycler/photo_model';
+import { RecyclePartCacheModel } from '../../models/recycler/recycle_part_cache_model';
+import { RecyclePartModel } from '../../models/recycler/recycle_part_model';
+import { TaskDetailModel } from '../../models/recycler/task_detail_model';
+import { simulatedHost } from '../../platform/simulated_host';
+import { pressBack } from '../../route/back_button';
+import { currentNavigator } from '../../route/navigator_controller';
+import { NavigatorUtil } from '../../route/navigator_util';
+import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
+import { ToastUtil } from '../../utils/toast_util';
+import { _createRouter, MyApp } from '../../main';
+import { prepareBrowserApp } from '../../../test/browser_app';
+
+const serverUrl = inject('serverUrl');
+
+type Json = Record<string, unknown>;
+
+// Ids of this run only: the cache database outlives a run.
+const runBase = 700_000_000 + Math.floor(Math.random() * 90_000_000);
+let nextId = 0;
+const newId = () => String(runBase + ++nextId * 10);
+let nextOrder = 0;
+const newOrderNo = () => `HST${runBase}${++nextOrder}`;
+
+const page = () => document.querySelector<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+const screen = () => page()?.querySelector<HTMLElement>('[data-screen="RecycleDetailPage"]') ?? null;
+const row = (id: string) => screen()?.querySelector<HTMLElement>(`.detail-part-row[data-part-id="${id}"]`) ?? null;
+const rows = () => [...(screen()?.querySelectorAll<HTMLElement>('.detail-part-row') ?? [])];
+const footer = () => screen()?.querySelector<HTMLElement>('.recycle-detail-footer') ?? null;
+const cover = () => page()?.querySelector<HTMLElement>('.loading-cover');
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function until(condition: () => unknown, what: string, timeout = 4000): Promise<void> {
+  await vi.waitFor(
+    async () => {
+      if (!(await condition())) throw new Error(`waiting for ${what}`);
+    },
+    { timeout, interval: 10 },
+  );
+}
+
+function partJson(id: string | null, fields: Json = {}): Json {
+  return {
+    part_name: `配件${id}`,
+    qr_code: '',
+    recycle_status: '01',
+    recycle_task_part_id: id,
+    is_important: '0',
+    damage_price: '100.00',
+    ...fields,
+  };
+}
+
+function photoJson(uid: string): Json {
+  return { uid, url: `${serverUrl}/files/${uid}`, thumbUrl: `${serverUrl}/files/thumb/${uid}`, type: 'jpg' };
+}
+
+function detailJson(orderNo: string, parts: Json[] | undefined, allNum: number, extra: Json = {}): Json {
+  const waiting = (parts ?? []).filter((part) => part.recycle_status === '01').length;
+  return {
+    recycler_task_no: orderNo,
+    car_no: '沪Z00001',
+    all_num: String(allNum),
+    waite_part_num: String(waiting),
+    waite_num: String(waiting),
+    ...(parts ? { recycle_part_list: parts } : {}),
+    ...extra,
+  };
+}
+
+/** Answers of the order requests for the crafted orders of a test. */
+const details = new Map<string, () => Json | undefined>();
+const pages = new Map<string, (pageNum: number, pageSize: number) => Json[] | undefined>();
+let detailSpy: ReturnType<typeof vi.spyOn>;
+let pageSpy: ReturnType<typeof vi.spyOn>;
+let toast: ReturnType<typeof vi.spyOn>;
+
+const cache = () => new RecyclePartCacheManager();
+const photo = (uid: string) => PhotoModel.fromJson(photoJson(uid) as never);
+
+async function seedRow(id: string, fields: { code?: string; groupCode?: string; recycle?: string[]; damage?: string[] }): Promise<void> {
+  const written = await cache().insert(
+    new RecyclePartCacheModel({
+      id: BigInt(id),
+      code: fields.code,
+      groupCode: fields.groupCode,
+      recyclePhotoList: fields.recycle?.map(photo),
+      damagePhotoList: fields.damage?.map(photo),
+    }),
+  );
+  expect(written).toBe(true);
+}
+
+interface RowView {
+  code?: string;
+  groupCode?: string;
+  recycle: (string | undefined)[];
+  damage: (string | undefined)[];
+}
+
+async function cachedRow(id: string): Promise<RowView | undefined> {
+  const found = await cache().queryItem(id);
+  if (!found) return undefined;
+  return {
+    code: found.code ?? undefined,
+    groupCode: found.groupCode ?? undefined,
+    recycle: found.recyclePhotoList?.map((p) => p.uid) ?? [],
+    damage: found.damagePhotoList?.map((p) => p.uid) ?? [],
+  };
+}
+
+/** Opens a crafted order and waits for its rows; yields the detail the screen edits. */
+async function openOrder(
+  orderNo: string,
+  detail: Json,
+  { argument, laterPages }: { argument?: unknown; laterPages?: (pageNum: number, pageSize: number) => Json[] | undefined } = {},
+): Promise<{ model: () => TaskDetailModel | undefined; closed: Promise<unknown> }> {
+  let model: TaskDetailModel | undefined;
+  details.set(orderNo, () => detail);
+  if (laterPages) pages.set(orderNo, laterPages);
+  detailSpy.mockImplementation(async (no: string | undefined) => {
+    const answer = details.get(no ?? '')?.();
+    if (!answer) return undefined;
+    model = TaskDetailModel.fromJson(structuredClone(answer) as never);
+    return model;
+  });
+  const closed = NavigatorUtil.navigateTo(null, `/recycleDetail?recyclerTaskNo=${orderNo}`, {
+    routeSettings: argument === undefined ? undefined : { arguments: argument },
+  });
+  await until(() => screen()?.querySelector('.recycle-detail-part-widget'), `the order ${orderNo}`);
+  return { model: () => model, closed };
+}
+
+async function backHome(): Promise<void> {
+  while (NavigatorUtil.pop(null)) {
+    // every screen above home
+  }
+  await until(() => (currentNavigator()?.depth ?? 0) === 1 && !screen(), 'home again');
+}
+
+beforeAll(async () => {
+  await prepareBrowserApp(serverUrl);
+  _createRouter();
+  expect(await new UserManager().login('recycler01', 'Recycle123')).toBe(true);
+  await render(<MyApp token={await SharedPreferencesUtil.token} initialRoute="/" />);
+  await until(() => page(), 'the first screen');
+});
+
+beforeEach(() => {
+  toast = vi.spyOn(ToastUtil, 'show');
+  detailSpy = vi.spyOn(RecyclerManager.prototype, 'requestTaskDetail');
+  pageSpy = vi.spyOn(RecyclerManager.prototype, 'requestTaskDetailPartList').mockImplementation(async (no, pageNum, pageSize) => {
+    const answer = pages.get(no ?? '')?.(pageNum, pageSize);
+    return answer?.map((json) => RecyclePartModel.fromJson(structuredClone(json) as never));
+  });
+});
+
+afterEach(async () => {
+  await backHome();
+  vi.restoreAllMocks();
+  details.clear();
+  pages.clear();
+});
+
+describe('opening an order', () => {
+  it('waits 200 ms under its loading layer, then loads the order once', async () => {
+    const orderNo = newOrderNo();
+    details.set(orderNo, () => detailJson(orderNo, [partJson(newId())], 1));
+    detailSpy.mockImplementation(async () => TaskDetailModel.fromJson(detailJson(orderNo, [partJson(newId())], 1) as never));
+    void NavigatorUtil.navigateTo(null, `/recycleDetail?recyclerTaskNo=${orderNo}`);
+    await until(() => screen(), 'the screen');
+    expect(cover()?.dataset.loading).toBe('true');
+    await pause(100);
+    expect(detailSpy).not.toHaveBeenCalled();
+    await until(() => detailSpy.mock.calls.length === 1, 'the detail request');
+    expect(detailSpy.mock.calls[0]).toEqual([orderNo]);
+    await until(() => rows().length === 1 && cover()?.dataset.loading === 'false', 'the loaded order');
+  });
+
+  it('keeps an empty body when the detail fails', async () => {
+    detailSpy.mockResolvedValue(undefined);
+    void NavigatorUtil.navigateTo(null, `/recycleDetail?recyclerTaskNo=${newOrderNo()}`);
+    await until(() => detailSpy.mock.calls.length === 1 && cover()?.dataset.loading === 'false', 'the failed load');
+    expect(screen()?.querySelector('.recycle-detail-part-widget')).toBeNull();
+  });
+});
+
+describe('restoring unfinished input', () => {
+  it.each([
+    {
+      what: 'a waiting part without a code takes code, group and all photos from its row',
+      part: {},
+      row: { code: 'C-1', groupCode: 'G-1', recycle: ['r1'], damage: ['d1'] },
+      expected: { qrCode: 'C-1', groupCode: 'G-1', recycle: ['r1'], damage: ['d1'] },
+    },
+    {
+      what: 'a part with its own code keeps it and takes only what it lacks',
+      part: { qr_code: 'OWN', group_code: 'G-OWN' },
+      row: { code: 'C-2', groupCode: 'G-2', recycle: ['r2'], damage: ['d2'] },
+      expected: { qrCode: 'OWN', groupCode: 'G-OWN', recycle: ['r2'], damage: ['d2'] },
+    },
+    {
+      what: 'a part with its own photos keeps them',
+      part: { qr_code: 'OWN', collector_pic_urls: [photoJson('own-r')], damage_pic_urls: [photoJson('own-d')] },
+      row: { code: 'C-3', groupCode: 'G-3', recycle: ['r3'], damage: ['d3'] },
+      expected: { qrCode: 'OWN', groupCode: 'G-3', recycle: ['own-r'], damage: ['own-d'] },
+    },
+    {
+      what: 'without a code in part or row, group and damage photos stay unrestored',
+      part: {},
+      row: { groupCode: 'G-4', recycle: ['r4'], damage: ['d4'] },
+      expected: { qrCode: undefined, groupCode: undefined, recycle: ['r4'], damage: [] },
+    },
+    {
+      what: 'a recycled part is left as sent',
+      part: { recycle_status: '02', qr_code: 'DONE' },
+      row: { code: 'C-5', groupCode: 'G-5', recycle: ['r5'], damage: ['d5'] },
+      expected: { qrCode: 'DONE', groupCode: undefined, recycle: [], damage: [] },
+    },
+  ])('$what', async ({ part, row: cached, expected }) => {
+    const id = newId();
+    await seedRow(id, cached);
+    const orderNo = newOrderNo();
+    const { model } = await openOrder(orderNo, detailJson(orderNo, [partJson(id, part)], 1));
+    const loaded = model()!.recyclePartList![0];
+    expect({
+      qrCode: loaded.qrCode || undefined,
+      groupCode: loaded.groupCode || undefined,
+      recycle: loaded.recyclePhotoList?.map((p) => p.uid) ?? [],
+      damage: loaded.damagePhotoList?.map((p) => p.uid) ?? [],
+    }).toEqual(expected);
+  });
+
+  it('merges the part a home scan resolved into its entry of the first page only', async () => {
+    const onFirst = newId();
+    const onSecond = newId();
+    const orderNo = newOrderNo();
+    const scanned = (id: string) =>
+      RecyclePartModel.fromJson(partJson(id, { qr_code: `SCAN-${id}`, group_code: `GS-${id}`, recycler_task_no: orderNo }) as never);
+    const first = await openOrder(orderNo, detailJson(orderNo, [partJson(onFirst)], 2), {
+      argument: scanned(onFirst),
+      laterPages: () => [partJson(onSecond)],
+    });
+    const entry = first.model()!.recyclePartList![0];
+    expect([entry.qrCode, entry.groupCode]).toEqual([`SCAN-${onFirst}`, `GS-${onFirst}`]);
+    await until(() => row(onFirst)?.textContent?.includes(`SCAN-${onFirst}`), 'the scanned code on its row');
+    await backHome();
+
+    const second = await openOrder(orderNo, detailJson(orderNo, [partJson(onFirst)], 2), {
+      argument: scanned(onSecond),
+      laterPages: () => [partJson(onSecond)],
+    });
+    footer()!.querySelector('button')!.click();
+    await until(() => rows().length === 2, 'the second page');
+    expect(second.model()!.recyclePartList![1].qrCode).toBeFalsy();
+  });
+});
+
+describe('later pages of parts', () => {
+  it('are restored from the cache, take the order number, and leaving keeps their saved input', async () => {
+    const first = newId();
+    const later = newId();
+    const untouched = newId();
+    await seedRow(later, { code: 'LATER-CODE', recycle: ['later-r'] });
+    await seedRow(untouched, { code: 'KEPT', groupCode: 'G-KEPT', damage: ['kept-d'] });
+    const orderNo = newOrderNo();
+    const { model } = await openOrder(orderNo, detailJson(orderNo, [partJson(first)], 3), {
+      laterPages: () => [partJson(later), partJson(untouched, { recycler_task_no: undefined })],
+    });
+    footer()!.querySelector('button')!.click();
+    await until(() => rows().length === 3, 'the later page');
+    const [, laterPart, untouchedPart] = model()!.recyclePartList!;
+    expect([laterPart.qrCode, laterPart.recyclePhotoList?.map((p) => p.uid)]).toEqual(['LATER-CODE', ['later-r']]);
+    expect(untouchedPart.recyclerTaskNo).toBe(orderNo);
+    laterPart.qrCode = 'LATER-EDITED';
+
+    pressBack();
+    await until(async () => (await cachedRow(later))?.code === 'LATER-EDITED', 'the edited row stored');
+    expect(await cachedRow(untouched)).toEqual({ code: 'KEPT', groupCode: 'G-KEPT', recycle: [], damage: ['kept-d'] });
+  });
+
+  it.each([
+    { what: 'with as many rows as came first', firstCount: 3, allNum: 9, size: 3 },
+    { what: 'with 10 rows when the first page was empty', firstCount: 0, allNum: 5, size: 10 },
+  ])('are asked for from page 2 $what', async ({ firstCount, allNum, size }) => {
+    const orderNo = newOrderNo();
+    const firstPage = Array.from({ length: firstCount }, () => partJson(newId()));
+    await openOrder(orderNo, detailJson(orderNo, firstPage, allNum), { laterPages: () => [partJson(newId())] });
+    footer()!.querySelector('button')!.click();
+    await until(() => pageSpy.mock.calls.length === 1, 'the page request');
+    expect(pageSpy.mock.calls[0]).toEqual([orderNo, 2, size]);
+  });
+
+  it('stop at "all_num", on an empty page, and never for a detail without a part list', async () => {
+    const full = newOrderNo();
+    await openOrder(full, detailJson(full, [partJson(newId()), partJson(newId())], 2));
+    expect(footer()).toBeNull();
+    await backHome();
+
+    const ending = newOrderNo();
+    await openOrder(ending, detailJson(ending, [partJson(newId())], 5), { laterPages: () => [] });
+    footer()!.querySelector('button')!.click();
+    await until(() => footer() === null, 'the footer gone after an empty page');
+    expect(pageSpy).toHaveBeenCalledTimes(1);
+    await backHome();
+
+    const none = newOrderNo();
+    await openOrder(none, detailJson(none, undefined, 4));
+    expect(rows()).toHaveLength(0);
+    expect(footer()).toBeNull();
+    expect(pageSpy).toHaveBeenCalledTimes(1);
+  });
+
+  it('ask for a failed page again at the next pull', async () => {
+    const orderNo = newOrderNo();
+    let fail = true;
+    await openOrder(orderNo, detailJson(orderNo, [partJson(newId())], 2), {
+      laterPages: () => {
+        if (fail) {
+          fail = false;
+          return undefined;
+        }
+        return [partJson(newId())];
+      },
+    });
+    footer()!.querySelector('button')!.click();
+    await until(() => footer()?.dataset.loadMore === 'failed', 'the failed page');
+    footer()!.querySelector('button')!.click();
+    await until(() => rows().length === 2, 'the retried page');
+    expect(pageSpy.mock.calls.map((call: unknown[]) => call[1])).toEqual([2, 2]);
+    expect(footer()).toBeNull();
+  });
+});
+
+describe('leaving the order', () => {
+  const ways = [
+    { way: 'the back key', leave: () => document.dispatchEvent(new Event('backbutton')) },
+    { way: 'the toolbar arrow', leave: () => page()!.querySelector<HTMLElement>('ion-button[aria-label="返回"]')!.click() },
+    { way: 'the browser back', leave: () => window.history.back() },
+    { way: 'a cleared stack', leave: () => void NavigatorUtil.navigateTo(null, '/main', { clearStack: true }) },
+  ];
+
+  it.each(ways)('by $way stores every waiting part with an id, and no other', async ({ leave }) => {
+    const waiting = newId();
+    const empty = newId();
+    const recycled = newId();
+    await seedRow(empty, { code: 'OLD' });
+    const orderNo = newOrderNo();
+    const { model, closed } = await openOrder(
+      orderNo,
+      detailJson(orderNo, [partJson(waiting), partJson(empty), partJson(recycled, { recycle_status: '02', qr_code: 'R' }), partJson(null)], 4),
+    );
+    const [waitingPart, emptyPart, recycledPart] = model()!.recyclePartList!;
+    waitingPart.qrCode = 'TYPED';
+    waitingPart.recyclePhotoList = [photo('w-r')];
+    emptyPart.qrCode = undefined;
+    recycledPart.groupCode = 'NOT-STORED';
+    leave();
+    await closed;
+    await until(async () => (await cachedRow(waiting))?.code === 'TYPED', 'the waiting part stored');
+    expect(await cachedRow(waiting)).toEqual({ code: 'TYPED', groupCode: undefined, recycle: ['w-r'], damage: [] });
+    // an existing row is overwritten, even with nothing
+    await until(async () => (await cachedRow(empty))?.code === undefined, 'the emptied row');
+    expect(await cachedRow(recycled)).toBeUndefined();
+  });
+
+  it('while the loading layer shows closes the screen and stores too', async () => {
+    const id = newId();
+    const orderNo = newOrderNo();
+    const { model, closed } = await openOrder(orderNo, detailJson(orderNo, [partJson(id)], 1));
+    model()!.recyclePartList![0].qrCode = 'UNDER-LAYER';
+    let release: (value: undefined) => void = () => undefined;
+    vi.spyOn(RecyclerManager.prototype, 'requestTaskDetailByCode').mockReturnValue(new Promise((resolve) => (release = resolve)));
+    simulatedHost('barcode_reader').answer('scan', { scanCode: 'ANY', inputCode: '' });
+    tapTile(id, 'qr');
+    await until(() => cover()?.dataset.loading === 'true', 'the layer');
+    document.dispatchEvent(new Event('backbutton'));
+    await closed;
+    await until(async () => (await cachedRow(id))?.code === 'UNDER-LAYER', 'the stored row');
+    release(undefined);
+    simulatedHost('barcode_reader').reset();
+  });
+});
+
+/** Taps the action tile of a row: "qr" scans, "recycle" takes a photo, "damage" binds. */
+function tapTile(id: string, tile: 'qr' | 'recycle' | 'damage'): void {
+  const box = row(id)!.querySelector<HTMLElement>(`[data-tile="${tile}"]`)!;
+  const target = box.querySelector<HTMLElement>('[data-action], [role="button"], button') ?? box.firstElementChild!;
+  (target as HTMLElement).click();
+}
+
+describe('scanning a part label', () => {
+  afterEach(() => simulatedHost('barcode_reader').reset());
+
+  it('puts the resolved code on the tapped row, whatever part the label named', async () => {
+    const tapped = newId();
+    const other = newId();
+    const orderNo = newOrderNo();
+    const { model } = await openOrder(orderNo, detailJson(orderNo, [partJson(tapped), partJson(other)], 2));
+    simulatedHost('barcode_reader').answer('scan', { scanCode: 'https://example.invalid/x', inputCode: 'TYPED-1' });
+    const lookup = vi
+      .spyOn(RecyclerManager.prototype, 'requestTaskDetailByCode')
+      .mockResolvedValue(RecyclePartModel.fromJson(partJson(other, { qr_code: 'RESOLVED', group_code: 'GR' }) as never));
+    tapTile(tapped, 'qr');
+    await until(() => row(tapped)?.textContent?.includes('RESOLVED'), 'the code on the tapped row');
+    expect(lookup.mock.calls[0].slice(1)).toEqual(['https://example.invalid/x', 'TYPED-1', true, tapped]);
+    const [tappedPart, otherPart] = model()!.recyclePartList!;
+    expect([tappedPart.qrCode, tappedPart.groupCode, otherPart.qrCode]).toEqual(['RESOLVED', 'GR', '']);
+  });
+
+  it.each([
+    { what: 'a failed lookup', answer: RecyclePartModel.failure(601, '无效') },
+    { what: 'a recycled part', answer: RecyclePartModel.fromJson(partJson('1', { recycle_status: '02', qr_code: 'NO' }) as never) },
+    { what: 'no part', answer: undefined },
+  ])('leaves the list unchanged for $what', async ({ answer }) => {
+    const id = newId();
+    const orderNo = newOrderNo();
+    const { model } = await openOrder(orderNo, detailJson(orderNo, [partJson(id)], 1));
+    simulatedHost('barcode_reader').answer('scan', { scanCode: 'S', inputCode: '' });
+    const lookup = vi.spyOn(RecyclerManager.prototype, 'requestTaskDetailByCode').mockResolvedValue(answer);
+    tapTile(id, 'qr');
+    await until(() => lookup.mock.calls.length === 1 && cover()?.dataset.loading === 'false', 'the lookup');
+    await pause(50);
+    expect(model()!.recyclePartList![0].qrCode).toBe('');
+  });
+
+  it('sends no lookup when the scanner read nothing', async () => {
+    const id = newId();
+    const orderNo = newOrderNo();
+    await openOrder(orderNo, detailJson(orderNo, [partJson(id)], 1));
+    simulatedHost('barcode_reader').answer('scan', null);
+    const lookup = vi.spyOn(RecyclerManager.prototype, 'requestTaskDetailByCode');
+    tapTile(id, 'qr');
+    await until(() => simulatedHost('barcode_reader').callsOf('scan').length === 1, 'the scanner');
+    await pause(50);
+    expect(lookup).not.toHaveBeenCalled();
+  });
+});
+
+describe('binding damage photos', () => {
+  it('takes the chosen group from the binding screen', async () => {
+    const id = newId();
+    const orderNo = newOrderNo();
+    const { model } = await openOrder(orderNo, detailJson(orderNo, [partJson(id, { qr_code: 'Q' })], 1));
+    tapTile(id, 'damage');
+    await until(() => currentNavigator()?.depth === 3, 'the binding screen');
+    expect(currentNavigator()?.top?.name).toBe(`/bindPhotoList?recyclerTaskNo=${orderNo}`);
+    const group = BindPhotoModel.fromJson({ group_code: 'BOUND', damage_pic_vos: [photoJson('b1'), photoJson('b2')] } as never);
+    NavigatorUtil.pop(null, group);
+    await until(() => model()!.recyclePartList![0].groupCode === 'BOUND', 'the bound group');
+    expect(model()!.recyclePartList![0].damagePhotoList?.map((p) => p.uid)).toEqual(['b1', 'b2']);
+  });
+});
+
+describe('confirming a recovery', () => {
+  it.each([
+    { what: 'without a code', fields: { collector_pic_urls: [photoJson('p')] } },
+    { what: 'with an empty photo list', fields: { qr_code: 'Q', collector_pic_urls: [] } },
+    { what: 'without photos', fields: { qr_code: 'Q' } },
+  ])('is refused $what, before any request', async ({ fields }) => {
+    const id = newId();
+    const orderNo = newOrderNo();
+    await openOrder(orderNo, detailJson(orderNo, [partJson(id, fields)], 1));
+    const confirm = vi.spyOn(RecyclerManager.prototype, 'confirmRecycle');
+    row(id)!.querySelector<HTMLElement>('.detail-part-confirm')!.click();
+    await until(() => toast.mock.calls.length > 0, 'the toast');
+    expect(toast.mock.calls).toEqual([['请补充完整回收信息']]);
+    expect(confirm).not.toHaveBeenCalled();
+  });
+
+  it('keeps the part waiting and its row when the back end refuses', async () => {
+    const id = newId();
+    await seedRow(id, { code: 'Q' });
+    const orderNo = newOrderNo();
+    const { model } = await openOrder(orderNo, detailJson(orderNo, [partJson(id, { collector_pic_urls: [photoJson('p')] })], 1));
+    vi.spyOn(RecyclerManager.prototype, 'confirmRecycle').mockResolvedValue(false);
+    const events = vi.fn();
+    const subscription = eventBus.on(RefreshHomeEvent, events);
+    row(id)!.querySelector<HTMLElement>('.detail-part-confirm')!.click();
+    await until(() => cover()?.dataset.loading === 'false' && model()!.recyclePartList![0].recycleStatus === '01', 'the refusal');
+    await pause(100);
+    subscription.cancel();
+    expect(events).not.toHaveBeenCalled();
+    expect(await cachedRow(id)).toBeDefined();
+    expect(row(id)?.dataset.status).toBe('01');
+  });
+
+  it('deletes the row and fires the home refresh even when the screen was left meanwhile', async () => {
+    const id = newId();
+    await seedRow(id, { code: 'Q' });
+    const orderNo = newOrderNo();
+    const { model, closed } = await openOrder(orderNo, detailJson(orderNo, [partJson(id, { collector_pic_urls: [photoJson('p')] })], 1));
+    let answer: (accepted: boolean) => void = () => undefined;
+    vi.spyOn(RecyclerManager.prototype, 'confirmRecycle').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const events = vi.fn();
+    const subscription = eventBus.on(RefreshHomeEvent, events);
+    row(id)!.querySelector<HTMLElement>('.detail-part-confirm')!.click();
+    await until(() => cover()?.dataset.loading === 'true', 'the layer');
+    document.dispatchEvent(new Event('backbutton'));
+    await closed;
+    answer(true);
+    await until(() => events.mock.calls.length === 1, 'the home refresh');
+    subscription.cancel();
+    expect(events.mock.calls[0][0]).toEqual(new RefreshHomeEvent(true));
+    await until(async () => (await cachedRow(id)) === undefined, 'the row deleted');
+    // the screen's own updates are skipped
+    expect(model()!.recyclePartList![0].recycleStatus).toBe('01');
+    expect(toast.mock.calls.flat()).not.toContain(`[配件${id}]已回收成功`);
+  });
+});
