@@ -43,3 +43,10 @@ export async function signIn(baseUrl: string, account: Pick<DemoAccount, 'loginN
   if (!answer.token) throw new Error(`sign-in of ${account.loginName} failed: ${answer.text}`);
   return answer.token;
 }
+
+/** An answer envelope as a test reads it. */
+export interface Envelope<T = unknown> {
+  code: number;
+  message: string;
+  data: T;
+}
