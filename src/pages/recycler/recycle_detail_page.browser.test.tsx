@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react/pure';
+import { controlClient } from '../../../server/control';
 import { RefreshHomeEvent } from '../../Event/refresh_home_event';
 import { eventBus } from '../../Event/refresh_recycle_list_event';
 import { RecyclePartCacheManager } from '../../manager/recycle_part_cache_manger';
@@ -15,11 +16,14 @@ import { pressBack } from '../../route/back_button';
 import { currentNavigator } from '../../route/navigator_controller';
 import { NavigatorUtil } from '../../route/navigator_util';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
+import { LocationUtil } from '../../utils/location_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { _createRouter, MyApp } from '../../main';
 import { prepareBrowserApp } from '../../../test/browser_app';
 
 const serverUrl = inject('serverUrl');
+// eslint-disable-next-line @typescript-eslint/unbound-method
+const originalDetail = RecyclerManager.prototype.requestTaskDetail;
 
 type Json = Record<string, unknown>;
 
@@ -30,7 +34,9 @@ const newId = () => String(runBase + ++nextId * 10);
 let nextOrder = 0;
 const newOrderNo = () => `HST${runBase}${++nextOrder}`;
 
-const page = () => document.querySelector<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+const shownPages = () => [...document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
+/** The detail's page, also while it slides in over the page below. */
+const page = () => shownPages().find((each) => each.querySelector('[data-screen="RecycleDetailPage"]')) ?? shownPages().at(-1);
 const screen = () => page()?.querySelector<HTMLElement>('[data-screen="RecycleDetailPage"]') ?? null;
 const row = (id: string) => screen()?.querySelector<HTMLElement>(`.detail-part-row[data-part-id="${id}"]`) ?? null;
 const rows = () => [...(screen()?.querySelectorAll<HTMLElement>('.detail-part-row') ?? [])];
@@ -261,6 +267,45 @@ describe('restoring unfinished input', () => {
     footer()!.querySelector('button')!.click();
     await until(() => rows().length === 2, 'the second page');
     expect(second.model()!.recyclePartList![1].qrCode).toBeFalsy();
+  });
+});
+
+describe('merging the part a home scan resolved', () => {
+  it.each([
+    {
+      what: 'an entry bound to the part itself takes photos of a scan without a code',
+      entry: { damage_pic_urls: [photoJson('own')] },
+      scanned: { damage_pic_urls: [photoJson('s1')] },
+      expected: { bindType: 'code', damage: ['s1'], qrCode: '' },
+    },
+    {
+      what: 'an entry bound to the part itself keeps its photos against a scan with a code',
+      entry: { damage_pic_urls: [photoJson('own')] },
+      scanned: { qr_code: 'SQ', group_code: 'SG', damage_pic_urls: [photoJson('s1')] },
+      expected: { bindType: 'part', damage: ['own'], qrCode: 'SQ' },
+    },
+    {
+      what: 'an entry following its code takes the scan photos',
+      entry: {},
+      scanned: { qr_code: 'SQ', damage_pic_urls: [photoJson('s2')] },
+      expected: { bindType: 'code', damage: ['s2'], qrCode: 'SQ' },
+    },
+    {
+      what: 'an entry following its code loses its photos to a scan without any',
+      entry: { qr_code: 'OLD', damage_pic_urls: [photoJson('old')] },
+      scanned: { qr_code: 'SQ' },
+      expected: { bindType: 'none', damage: [], qrCode: 'SQ' },
+    },
+  ])('$what', async ({ entry, scanned, expected }) => {
+    const id = newId();
+    const orderNo = newOrderNo();
+    const { model } = await openOrder(orderNo, detailJson(orderNo, [partJson(id, entry)], 1), {
+      argument: RecyclePartModel.fromJson(partJson(id, scanned) as never),
+    });
+    const merged = model()!.recyclePartList![0];
+    expect({ bindType: merged.bindType, damage: merged.damagePhotoList?.map((p) => p.uid) ?? [], qrCode: merged.qrCode ?? '' }).toEqual(
+      expected,
+    );
   });
 });
 
@@ -514,5 +559,57 @@ describe('confirming a recovery', () => {
     // the screen's own updates are skipped
     expect(model()!.recyclePartList![0].recycleStatus).toBe('01');
     expect(toast.mock.calls.flat()).not.toContain(`[配件${id}]已回收成功`);
+  });
+});
+
+describe('an order of the stand-in', () => {
+  const control = controlClient(serverUrl);
+  const orderNo = 'HS202405120018';
+
+  afterEach(() => simulatedHost('barcode_reader').reset());
+
+  it('scans a part, takes its recycle photo and confirms its recovery', async () => {
+    pageSpy.mockRestore();
+    let model: TaskDetailModel | undefined;
+    detailSpy.mockImplementation(async function (this: RecyclerManager, no: string | undefined) {
+      model = await originalDetail.call(this, no);
+      return model;
+    });
+    const events = vi.fn();
+    const subscription = eventBus.on(RefreshHomeEvent, events);
+    void NavigatorUtil.navigateTo(null, `/recycleDetail?recyclerTaskNo=${orderNo}`);
+    await until(() => rows().length > 0, 'the parts of the order');
+    const part = model!.recyclePartList!.find((each) => each.recycleStatus === '01' && each.qrCode)!;
+    expect(part).toBeDefined();
+    const id = part.recycleTaskPartId!;
+    const waitingBefore = model!.waitPartNum;
+
+    simulatedHost('barcode_reader').answer('scan', { scanCode: '', inputCode: part.qrCode });
+    tapTile(id, 'qr');
+    await until(async () => (await control.received('collector/scan')).some((r) => (r.body as Json).recycle_part_id === id), 'the lookup');
+    const lookup = (await control.received('collector/scan')).filter((r) => (r.body as Json).recycle_part_id === id).at(-1)!;
+    expect(lookup.body).toEqual({ qr_code: part.qrCode, scan_type: 1, recycle_part_id: id });
+    await until(() => cover()?.dataset.loading === 'false', 'the lookup answered');
+
+    tapTile(id, 'recycle');
+    await until(() => (part.recyclePhotoList?.length ?? 0) === 1, 'the uploaded recycle photo');
+    const uid = part.recyclePhotoList![0].uid;
+
+    row(id)!.querySelector<HTMLElement>('.detail-part-confirm')!.click();
+    await until(() => row(id)?.dataset.status === '02', 'the part recycled');
+    expect(model!.waitPartNum).toBe(waitingBefore - 1);
+    expect(toast.mock.calls.flat()).toContain(`[${part.partName}]已回收成功`);
+    await until(() => events.mock.calls.length === 1, 'the home refresh');
+    subscription.cancel();
+    const confirmed = (await control.received('collector/confirm/recovery')).filter(
+      (r) => (r.body as Json).recycle_task_part_id === id,
+    );
+    expect(confirmed).toHaveLength(1);
+    const body = confirmed[0].body as Json;
+    const location = new LocationUtil();
+    expect(body).toMatchObject({ qr_code: part.qrCode, recycler_task_no: orderNo, pic_names: [uid] });
+    expect([body.latitude, body.longitude]).toEqual([location.latitude, location.longitude]);
+    expect(typeof body.latitude).toBe('number');
+    expect(await cachedRow(id)).toBeUndefined();
   });
 });
