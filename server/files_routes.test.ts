@@ -23,7 +23,7 @@ type Photo = { uid: string; url: string; thumbUrl: string; type: string };
 
 function form(
   fields: Record<string, string> = { address: '上海市', longitude: '121.47', latitude: '31.23', uploadType: '02' },
-  files: [Uint8Array, string][] = [[JPEG, '/storage/IMG_1.jpg.jpg']],
+  files: [Uint8Array<ArrayBuffer>, string][] = [[JPEG, '/storage/IMG_1.jpg.jpg']],
 ): FormData {
   const body = new FormData();
   for (const [key, value] of Object.entries(fields)) body.append(key, value);
