@@ -22,7 +22,6 @@ import { _createRouter, MyApp } from '../../main';
 import { prepareBrowserApp } from '../../../test/browser_app';
 
 const serverUrl = inject('serverUrl');
-// eslint-disable-next-line @typescript-eslint/unbound-method
 const originalDetail = RecyclerManager.prototype.requestTaskDetail;
 
 type Json = Record<string, unknown>;
@@ -438,7 +437,7 @@ describe('leaving the order', () => {
 /** Taps the action tile of a row: "qr" scans, "recycle" takes a photo, "damage" binds. */
 function tapTile(id: string, tile: 'qr' | 'recycle' | 'damage'): void {
   const box = row(id)!.querySelector<HTMLElement>(`[data-tile="${tile}"]`)!;
-  const target = box.querySelector<HTMLElement>('[data-action], [role="button"], button') ?? box.firstElementChild!;
+  const target = box.querySelector<HTMLElement>('.multiple-photos-action, .multiple-photos-cell')!;
   (target as HTMLElement).click();
 }
 
