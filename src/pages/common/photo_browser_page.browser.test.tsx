@@ -1,0 +1,274 @@
+import { createElement } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { controlClient } from '../../../server/control';
+import { UploadFilesManger } from '../../manager/upload_files_manger';
+import { UserManager } from '../../manager/user_manager';
+import type { PhotoModel } from '../../models/recycler/photo_model';
+import { localFiles } from '../../platform/local_files';
+import { simulatedShot } from '../../platform/simulated_camera';
+import { simulatedHost } from '../../platform/simulated_host';
+import { Handler } from '../../route/app_router';
+import { Application } from '../../route/application';
+import { NavigatorUtil } from '../../route/navigator_util';
+import { ImagesPickerUtil } from '../../utils/images_picker_util';
+import { LoggerUtil } from '../../utils/logger_util';
+import { ToastUtil } from '../../utils/toast_util';
+import { LoadingOperation } from '../../widgets/loading_widget';
+import { _createRouter, MyApp } from '../../main';
+import { maxZoomFor, PhotoBrowserPage, type PhotoBrowserEntry, type PhotoBrowserPageProps } from './photo_browser_page';
+import { mountOnce, prepareBrowserApp } from '../../../test/browser_app';
+
+const serverUrl = inject('serverUrl');
+// Shared with other browser files: only this file's own uploads are read, found by their file names.
+const control = controlClient(serverUrl);
+const camera = () => simulatedHost('camera');
+
+const browser = () =>
+  document.querySelector<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-screen="PhotoBrowserPage"]');
+const page = () => browser()!.closest<HTMLElement>('.ion-page')!;
+const counter = () => browser()?.querySelector('[data-counter]')?.textContent ?? null;
+const button = (label: '关闭' | '删除' | '拍照') => browser()?.querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`) ?? null;
+/** The page of the gallery that is shown now. */
+const currentPhoto = () => browser()?.querySelector<HTMLElement>('.yarl__slide_current .photo-browser-photo') ?? null;
+const cover = () => page().querySelector<HTMLElement>('.loading-cover');
+const back = () => document.dispatchEvent(new Event('backbutton'));
+
+async function until(condition: () => unknown, what: string, timeout = 3000): Promise<void> {
+  await vi.waitFor(
+    () => {
+      if (!condition()) throw new Error(`waiting for ${what}`);
+    },
+    { timeout, interval: 10 },
+  );
+}
+
+/** Opens the browser through its route as the photo cells do; yields what it closes with. */
+async function open(query: string, argument: unknown): Promise<{ result: Promise<unknown>; element: HTMLElement }> {
+  const before = browser();
+  const result = NavigatorUtil.navigateTo(null, `/photoBrowser?${query}`, { routeSettings: { arguments: argument } });
+  await until(() => browser() && browser() !== before, 'a new photo browser');
+  await until(() => !page().classList.contains('ion-page-hidden') && page().getBoundingClientRect().left === 0, 'the browser in place');
+  return { result, element: browser()! };
+}
+
+async function closed(result: Promise<unknown>): Promise<unknown> {
+  const value = await result;
+  await until(() => !browser(), 'the browser gone');
+  return value;
+}
+
+/** A photo of this phone: a real JPEG in the local files. */
+async function localPhoto(name: string): Promise<string> {
+  const path = `${await localFiles().directory()}/photo_browser_test_${name}_${Date.now()}.jpg`;
+  await localFiles().write(path, await simulatedShot({ maxWidth: 960, maxHeight: 960 }));
+  return path;
+}
+
+interface FormSummary {
+  fields: Record<string, string>;
+  files: { name: string }[];
+}
+
+async function uploadFormOf(localPath: string): Promise<FormSummary | undefined> {
+  const forms = (await control.received('file/upload')).map((request) => request.body as FormSummary);
+  return forms.find((form) => form.files?.some((file) => file.name === `${localPath}.jpg`));
+}
+
+// A host-like opener with its own close handler, the way the native host's page drives the browser.
+let hostProps: PhotoBrowserPageProps = { canDel: true, initialIndex: 0, photoList: [] };
+const hostRoute = '/photoBrowserHostTest';
+
+let uploadedUrl = '';
+let toasts: string[];
+
+beforeAll(async () => {
+  await prepareBrowserApp(serverUrl);
+  vi.spyOn(LoggerUtil.logger, 'error').mockImplementation(() => undefined);
+  _createRouter();
+  Application.router.define(hostRoute, { handler: new Handler(() => createElement(PhotoBrowserPage, hostProps)) });
+  expect(await new UserManager().login('recycler01', 'Recycle123')).toBe(true);
+  // one photo on the back end's file store, served back from its address
+  const path = await localPhoto('served');
+  const uploaded = await new Promise<PhotoModel[] | undefined>((resolve) => {
+    void ImagesPickerUtil.uploadImagePathList([path], true, new LoadingOperation(), resolve);
+  });
+  uploadedUrl = uploaded?.[0]?.url ?? '';
+  expect(uploadedUrl).toMatch(/^http:\/\//);
+  mountOnce(<MyApp initialRoute="/" />);
+  await until(() => document.querySelector('[data-screen="LoginPage"]'), 'the first screen');
+});
+
+beforeEach(() => {
+  toasts = [];
+  ToastUtil.setPresenter((message) => void toasts.push(message));
+});
+
+afterEach(async () => {
+  camera().reset();
+  if (browser()) {
+    back();
+    await until(() => !browser(), 'the browser closed after the test');
+  }
+});
+
+describe('the photo browser', () => {
+  it('shows one photo with the counter 1/1, from the network, and closes with its list from the close button', async () => {
+    const photos = [uploadedUrl];
+    const { result } = await open('canDel=0&initialIndex=0', photos);
+    expect(counter()).toBe('1/1');
+    await until(() => currentPhoto()?.dataset.state === 'loaded', 'the photo');
+    expect(currentPhoto()!.dataset.heroTag).toBe(uploadedUrl);
+    expect(currentPhoto()!.querySelector('img')!.naturalWidth).toBe(960);
+    // delete and camera are not asked for
+    expect(button('删除')).toBeNull();
+    expect(button('拍照')).toBeNull();
+    button('关闭')!.click();
+    expect(await closed(result)).toBe(photos);
+  });
+
+  it.each([
+    { what: 'an address in capitals is read from the network', entry: () => uploadedUrl.replace(/^http/, 'HTTP'), state: 'loaded' },
+    { what: 'a local path is read from the file', entry: () => localPhoto('shown'), state: 'loaded' },
+    { what: 'a missing local file shows the failure picture', entry: () => '/data/user/0/local/cache/no_such_photo.jpg', state: 'failed' },
+    { what: 'an address the server does not know shows the failure picture', entry: () => `${serverUrl}/files/no-such-photo.jpg`, state: 'failed' },
+    { what: 'an address nobody answers shows the failure picture', entry: () => 'http://127.0.0.1:9/photo.jpg', state: 'failed' },
+  ])('$what', async ({ entry, state }) => {
+    await open('canDel=0', [await entry()]);
+    await until(() => currentPhoto()?.dataset.state === state, `the photo ${state}`);
+    if (state === 'failed') {
+      const picture = currentPhoto()!.querySelector<HTMLImageElement>('img')!;
+      expect(picture.getAttribute('src')).toMatch(/assets\/images\/picture_load_failed\.png$/);
+      await until(() => picture.complete && picture.naturalWidth === 180, 'the failure picture drawn');
+    }
+  });
+
+  it('deletes the second of three: shows the third at 2/2, reports the deleted entry and edits the list in place', async () => {
+    const photos: PhotoBrowserEntry[] = [`${serverUrl}/files/a.jpg`, `${serverUrl}/files/b.jpg`, `${serverUrl}/files/c.jpg`];
+    const deleted: PhotoBrowserEntry[] = [];
+    const { result } = await open('canDel=1&initialIndex=1', { photoList: photos, onDel: (entry: PhotoBrowserEntry) => deleted.push(entry) });
+    expect(counter()).toBe('2/3');
+    button('删除')!.click();
+    await until(() => counter() === '2/2', 'the counter at 2/2');
+    expect(deleted).toEqual([`${serverUrl}/files/b.jpg`]);
+    expect(photos).toEqual([`${serverUrl}/files/a.jpg`, `${serverUrl}/files/c.jpg`]);
+    await until(() => currentPhoto()?.dataset.heroTag === `${serverUrl}/files/c.jpg`, 'the photo that was third');
+    back();
+    // the back key closes without a result
+    expect(await closed(result)).toBeUndefined();
+  });
+
+  it('deletes down to empty, then closes by itself with the empty list and no report for the last photo', async () => {
+    const photos: PhotoBrowserEntry[] = [`${serverUrl}/files/x.jpg`, `${serverUrl}/files/y.jpg`];
+    const deleted: PhotoBrowserEntry[] = [];
+    const { result } = await open('canDel=1&initialIndex=1', { photoList: photos, onDel: (entry: PhotoBrowserEntry) => deleted.push(entry) });
+    button('删除')!.click();
+    await until(() => counter() === '1/1', 'one photo left');
+    button('删除')!.click();
+    const value = await closed(result);
+    expect(value).toBe(photos);
+    expect(value).toEqual([]);
+    expect(deleted).toEqual([`${serverUrl}/files/y.jpg`]);
+  });
+
+  it.each([
+    { index: '7', counter: '3/3' },
+    { index: '-2', counter: '1/3' },
+    { index: '2', counter: '3/3' },
+  ])('keeps an initial index of $index inside the list ($counter)', async ({ index, counter: expected }) => {
+    await open(`canDel=1&initialIndex=${index}`, ['/p/1.jpg', '/p/2.jpg', '/p/3.jpg']);
+    expect(counter()).toBe(expected);
+    await until(() => currentPhoto()?.dataset.heroTag === `/p/${expected[0]}.jpg`, 'the clamped photo shown');
+  });
+
+  it.each([
+    { count: 9, offered: true },
+    { count: 10, offered: false },
+  ])('offers the camera at $count photos: $offered', async ({ count, offered }) => {
+    const photos = Array.from({ length: count }, (_, i) => `${serverUrl}/files/n${i}.jpg`);
+    await open('canDel=1&canCamera=1', photos);
+    expect(counter()).toBe(`1/${count}`);
+    expect(button('拍照') !== null).toBe(offered);
+  });
+
+  it('uploads a camera photo as the recycler\'s under its loading layer, adds its local path and reports it', async () => {
+    const photos: PhotoBrowserEntry[] = [uploadedUrl];
+    const added: PhotoModel[][] = [];
+    await open('canDel=1&canCamera=1&isRecycler=1', { photoList: photos, onChanged: (list: PhotoModel[]) => added.push(list) });
+    camera().answer('pickImage', async () => ({ bytes: await simulatedShot({ maxWidth: 960, maxHeight: 960 }) }));
+    button('拍照')!.click();
+    await until(() => added.length === 1, 'the uploaded photo reported', 8000);
+    expect(cover()?.dataset.loading).toBe('false');
+    const [[photo]] = added;
+    expect(photos).toEqual([uploadedUrl, photo.localPath]);
+    expect(counter()).toBe('1/2');
+    expect((await uploadFormOf(photo.localPath!))?.fields.uploadType).toBe('02');
+  });
+
+  it('changes nothing when the camera is closed without a photo', async () => {
+    const photos: PhotoBrowserEntry[] = [uploadedUrl];
+    const added: PhotoModel[][] = [];
+    await open('canDel=1&canCamera=1&isRecycler=0', { photoList: photos, onChanged: (list: PhotoModel[]) => added.push(list) });
+    camera().answer('pickImage', null);
+    button('拍照')!.click();
+    await until(() => camera().callsOf('pickImage').length === 1, 'the camera asked');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(photos).toEqual([uploadedUrl]);
+    expect(added).toEqual([]);
+    expect(counter()).toBe('1/1');
+  });
+
+  it('blocks the back key while its loading layer shows', async () => {
+    const { result } = await open('canDel=1&canCamera=1', [uploadedUrl]);
+    camera().answer('pickImage', async () => ({ bytes: await simulatedShot() }));
+    let finish!: (photos: PhotoModel[]) => void;
+    const upload = vi
+      .spyOn(UploadFilesManger.prototype, 'uploadPhoto')
+      .mockImplementation(() => new Promise<PhotoModel[]>((resolve) => (finish = resolve)));
+    try {
+      button('拍照')!.click();
+      await until(() => cover()?.dataset.loading === 'true' && upload.mock.calls.length === 1, 'the loading layer over the upload');
+      back();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(browser()).not.toBeNull();
+      // a failed upload adds nothing
+      finish([]);
+      await until(() => cover()?.dataset.loading === 'false', 'the layer hidden');
+      expect(counter()).toBe('1/1');
+    } finally {
+      upload.mockRestore();
+    }
+    back();
+    expect(await closed(result)).toBeUndefined();
+  });
+});
+
+describe('the photo browser with a close handler of its opener', () => {
+  it('hands its list to the handler instead of closing, and offers no delete once the list is empty', async () => {
+    const closes: PhotoBrowserEntry[][] = [];
+    hostProps = { canDel: true, initialIndex: 0, photoList: ['/p/only.jpg'], onClose: (list) => closes.push([...list]) };
+    const before = browser();
+    void NavigatorUtil.navigateTo(null, hostRoute);
+    await until(() => browser() && browser() !== before, 'the host browser');
+    button('删除')!.click();
+    await until(() => closes.length === 1, 'the close handler');
+    expect(closes).toEqual([[]]);
+    // still shown, now without photos: nothing to delete or count
+    expect(browser()).not.toBeNull();
+    await until(() => button('删除') === null, 'no delete button');
+    expect(counter()).toBeNull();
+    button('关闭')!.click();
+    expect(closes).toEqual([[], []]);
+  });
+});
+
+describe('the zoom limit', () => {
+  it.each([
+    // a landscape photo on a portrait phone: contained by width, covering by height
+    { picture: { width: 960, height: 720 }, frame: { width: 390, height: 844 }, max: 1.5 * (844 / 720) / (390 / 960) },
+    { picture: { width: 400, height: 400 }, frame: { width: 400, height: 400 }, max: 1.5 },
+    { picture: undefined, frame: { width: 390, height: 844 }, max: 1 },
+    { picture: { width: 0, height: 10 }, frame: { width: 390, height: 844 }, max: 1 },
+  ])('is 1.5 times the covering size over the contained one: $picture in $frame', ({ picture, frame, max }) => {
+    expect(maxZoomFor(picture, frame)).toBeCloseTo(max, 6);
+  });
+});
