@@ -476,6 +476,27 @@ describe('scanning a part label', () => {
     expect(model()!.recyclePartList![0].qrCode).toBe('');
   });
 
+  it('opens the single-part sheet for a part of another order, which refuses an incomplete part and closes', async () => {
+    const id = newId();
+    const orderNo = newOrderNo();
+    await openOrder(orderNo, detailJson(orderNo, [partJson(id)], 1));
+    simulatedHost('barcode_reader').answer('scan', { scanCode: 'S', inputCode: '' });
+    vi.spyOn(RecyclerManager.prototype, 'requestTaskDetailByCode').mockResolvedValue(
+      RecyclePartModel.fromJson(partJson(newId(), { result_type: '1', qr_code: 'OTHER', recycler_task_no: 'HS-OTHER' }) as never),
+    );
+    const confirm = vi.spyOn(RecyclerManager.prototype, 'confirmRecycle');
+    tapTile(id, 'qr');
+    const sheet = () => document.querySelector<HTMLElement>('ion-modal [data-sheet="RecyclePartPage"]');
+    await until(() => sheet()?.textContent?.includes('您扫描的配件不属于该工单'), 'the sheet');
+    sheet()!.querySelector<HTMLElement>('.detail-part-confirm:not(.recycle-part-page-cancel)')!.click();
+    await until(() => toast.mock.calls.length > 0, 'the toast');
+    expect(toast.mock.calls).toEqual([['请补充完整回收信息']]);
+    expect(confirm).not.toHaveBeenCalled();
+    sheet()!.querySelector<HTMLElement>('.recycle-part-page-cancel')!.click();
+    await until(() => sheet() === null, 'the sheet closed');
+    expect(row(id)).not.toBeNull();
+  });
+
   it('sends no lookup when the scanner read nothing', async () => {
     const id = newId();
     const orderNo = newOrderNo();
