@@ -170,6 +170,46 @@ describe('the photo browser', () => {
     expect(deleted).toEqual([`${serverUrl}/files/y.jpg`]);
   });
 
+  it('swipes to the next photo, stops at the last one, and zooms in no further than its limit', async () => {
+    await open('canDel=1', [uploadedUrl, await localPhoto('second')]);
+    await until(() => currentPhoto()?.dataset.state === 'loaded', 'the first photo');
+    const gallery = browser()!.querySelector<HTMLElement>('.yarl__container')!;
+    const swipe = async (fromX: number, toX: number) => {
+      const init = { pointerId: 7, isPrimary: true, pointerType: 'touch', bubbles: true, clientY: 400 };
+      gallery.dispatchEvent(new PointerEvent('pointerdown', { ...init, buttons: 1, clientX: fromX }));
+      for (let step = 1; step <= 5; step++) {
+        gallery.dispatchEvent(new PointerEvent('pointermove', { ...init, buttons: 1, clientX: fromX + ((toX - fromX) * step) / 5 }));
+        await new Promise((resolve) => setTimeout(resolve, 16));
+      }
+      gallery.dispatchEvent(new PointerEvent('pointerup', { ...init, clientX: toX }));
+    };
+    await swipe(300, 40);
+    await until(() => counter() === '2/2', 'the second photo');
+    await until(() => currentPhoto()?.dataset.state === 'loaded', 'the second photo loaded');
+    await swipe(300, 40);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(counter()).toBe('2/2');
+    // zoomed in step by step, it ends at 1.5 times the covering size
+    const wrapper = () => browser()!.querySelector<HTMLElement>('.yarl__slide_current .yarl__slide_wrapper')!;
+    const scale = () => Number(/scale\(([\d.]+)\)/.exec(wrapper().style.transform)?.[1] ?? '1');
+    const frame = gallery.getBoundingClientRect();
+    const limit = maxZoomFor({ width: 960, height: 720 }, { width: frame.width, height: frame.height });
+    const wheel = async (deltaY: number, times: number) => {
+      for (let i = 0; i < times; i++) {
+        wrapper().dispatchEvent(new WheelEvent('wheel', { deltaY, ctrlKey: true, bubbles: true, cancelable: true, clientX: 150, clientY: 400 }));
+        await new Promise((resolve) => setTimeout(resolve, 30));
+      }
+    };
+    await wheel(-100, 3);
+    await until(() => scale() > 1, 'zoomed in');
+    expect(scale()).toBeLessThanOrEqual(limit + 1e-4);
+    await wheel(-100, 12);
+    await until(() => Math.abs(scale() - limit) < 0.01, 'the zoom limit');
+    await wheel(100, 20);
+    // never below the contained size
+    await until(() => scale() === 1, 'back to the contained size');
+  });
+
   it.each([
     { index: '7', counter: '3/3' },
     { index: '-2', counter: '1/3' },
