@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement, useSyncExternalStore } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { controlClient } from '../../../server/control';
 import { UploadFilesManger } from '../../manager/upload_files_manger';
@@ -46,9 +46,14 @@ async function until(condition: () => unknown, what: string, timeout = 3000): Pr
 async function open(query: string, argument: unknown): Promise<{ result: Promise<unknown>; element: HTMLElement }> {
   const before = browser();
   const result = NavigatorUtil.navigateTo(null, `/photoBrowser?${query}`, { routeSettings: { arguments: argument } });
-  await until(() => browser() && browser() !== before, 'a new photo browser');
-  await until(() => !page().classList.contains('ion-page-hidden') && page().getBoundingClientRect().left === 0, 'the browser in place');
+  await inPlace(before);
   return { result, element: browser()! };
+}
+
+/** A new browser, its slide-in done (a back press during the slide is not taken). */
+async function inPlace(before: HTMLElement | null): Promise<void> {
+  await until(() => browser() && browser() !== before, 'a new photo browser');
+  await until(() => page().getBoundingClientRect().left === 0, 'the browser in place');
 }
 
 async function closed(result: Promise<unknown>): Promise<unknown> {
@@ -76,7 +81,29 @@ async function uploadFormOf(localPath: string): Promise<FormSummary | undefined>
 
 // A host-like opener with its own close handler, the way the native host's page drives the browser.
 let hostProps: PhotoBrowserPageProps = { canDel: true, initialIndex: 0, photoList: [] };
+const hostListeners = new Set<() => void>();
+function setHostProps(next: PhotoBrowserPageProps): void {
+  hostProps = next;
+  for (const listener of hostListeners) listener();
+}
+function HostScreen() {
+  const props = useSyncExternalStore(
+    (listener) => {
+      hostListeners.add(listener);
+      return () => hostListeners.delete(listener);
+    },
+    () => hostProps,
+  );
+  return <PhotoBrowserPage {...props} />;
+}
 const hostRoute = '/photoBrowserHostTest';
+
+async function openHost(props: PhotoBrowserPageProps): Promise<void> {
+  setHostProps(props);
+  const before = browser();
+  void NavigatorUtil.navigateTo(null, hostRoute);
+  await inPlace(before);
+}
 
 let uploadedUrl = '';
 let toasts: string[];
@@ -85,7 +112,7 @@ beforeAll(async () => {
   await prepareBrowserApp(serverUrl);
   vi.spyOn(LoggerUtil.logger, 'error').mockImplementation(() => undefined);
   _createRouter();
-  Application.router.define(hostRoute, { handler: new Handler(() => createElement(PhotoBrowserPage, hostProps)) });
+  Application.router.define(hostRoute, { handler: new Handler(() => createElement(HostScreen)) });
   expect(await new UserManager().login('recycler01', 'Recycle123')).toBe(true);
   // one photo on the back end's file store, served back from its address
   const path = await localPhoto('served');
@@ -285,10 +312,7 @@ describe('the photo browser', () => {
 describe('the photo browser with a close handler of its opener', () => {
   it('hands its list to the handler instead of closing, and offers no delete once the list is empty', async () => {
     const closes: PhotoBrowserEntry[][] = [];
-    hostProps = { canDel: true, initialIndex: 0, photoList: ['/p/only.jpg'], onClose: (list) => closes.push([...list]) };
-    const before = browser();
-    void NavigatorUtil.navigateTo(null, hostRoute);
-    await until(() => browser() && browser() !== before, 'the host browser');
+    await openHost({ canDel: true, initialIndex: 0, photoList: ['/p/only.jpg'], onClose: (list) => closes.push([...list]) });
     button('删除')!.click();
     await until(() => closes.length === 1, 'the close handler');
     expect(closes).toEqual([[]]);
@@ -298,6 +322,17 @@ describe('the photo browser with a close handler of its opener', () => {
     expect(counter()).toBeNull();
     button('关闭')!.click();
     expect(closes).toEqual([[], []]);
+  });
+
+  it('takes a new list and index while shown: the counter follows, then the gallery', async () => {
+    await openHost({ canDel: true, initialIndex: 0, photoList: ['/h/1.jpg', '/h/2.jpg'] });
+    expect(counter()).toBe('1/2');
+    setHostProps({ canDel: true, initialIndex: 2, photoList: ['/h/1.jpg', '/h/2.jpg', '/h/3.jpg'] });
+    await until(() => counter() === '3/3', 'the new index counted');
+    await until(() => currentPhoto()?.dataset.heroTag === '/h/3.jpg', 'the gallery at the new index');
+    // an index past the end is kept inside the new list
+    setHostProps({ canDel: true, initialIndex: 9, photoList: ['/h/4.jpg'] });
+    await until(() => counter() === '1/1' && currentPhoto()?.dataset.heroTag === '/h/4.jpg', 'the one photo');
   });
 });
 
