@@ -1,6 +1,6 @@
 import { createElement, useSyncExternalStore } from 'react';
 import { IonContent } from '@ionic/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi, type MockInstance } from 'vitest';
 import { UserManager } from '../manager/user_manager';
 import { PhotoModel } from '../models/recycler/photo_model';
 import { simulatedShot } from '../platform/simulated_camera';
@@ -81,7 +81,7 @@ async function backToCells(): Promise<void> {
   await until(() => !browser() && cell(0), 'the cells again');
 }
 
-let navigate: ReturnType<typeof vi.spyOn<typeof NavigatorUtil, 'navigateTo'>>;
+let navigate: MockInstance<typeof NavigatorUtil.navigateTo>;
 
 beforeAll(async () => {
   await prepareBrowserApp(serverUrl);
