@@ -1,0 +1,388 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
+// the pure entry: the root rendered once stays for every test of the file
+import { render } from 'vitest-browser-react/pure';
+import { userEvent } from 'vitest/browser';
+import { controlClient } from '../../../server/control';
+import { eventBus, RefreshRecycleListEvent } from '../../Event/refresh_recycle_list_event';
+import { UserManager } from '../../manager/user_manager';
+import { routeWithQuery } from '../../route/app_router';
+import { currentNavigator } from '../../route/navigator_controller';
+import { NavigatorUtil } from '../../route/navigator_util';
+import { LoggerUtil } from '../../utils/logger_util';
+import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
+import { ToastUtil } from '../../utils/toast_util';
+import { _createRouter, MyApp } from '../../main';
+import { prepareBrowserApp } from '../../../test/browser_app';
+
+const serverUrl = inject('serverUrl');
+// The stand-in is shared with other files: only requests carrying this file's tokens count.
+const control = controlClient(serverUrl);
+
+// Orders of the stand-in's fixtures, and parts in them.
+const wholeOrder = 'HS202404200004';
+const importantOrder = { no: 'HS202405060001', waitingImportantPart: '881006', recycledPart: '881001' };
+const plainOrder = { no: 'HS202405080003', waitingPart: '883001' };
+
+const visible = (element: Element | null | undefined) => (element?.checkVisibility() ? element : null);
+const topPage = () => document.querySelector<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+const screen = () => visible(topPage()?.querySelector<HTMLElement>('[data-screen="ExceptionFeedBackPage"]'));
+const page = () => screen()?.closest<HTMLElement>('.ion-page') ?? null;
+const title = () => page()?.querySelector('ion-title')?.textContent;
+const layerShown = () => page()?.querySelector<HTMLElement>('.loading-cover')?.dataset.loading === 'true';
+const chip = (code: string) => screen()?.querySelector<HTMLElement>(`.exception-reason[data-code="${code}"]`) ?? null;
+const chosenCodes = () => [...(screen()?.querySelectorAll<HTMLElement>('.exception-reason-selected') ?? [])].map((c) => c.dataset.code);
+const addressRow = () => screen()?.querySelector<HTMLElement>('.exception-address-row') ?? null;
+const photoRow = () => screen()?.querySelector<HTMLElement>('.exception-photo-row') ?? null;
+const remark = () => screen()?.querySelector<HTMLTextAreaElement>('.exception-remark-input') ?? null;
+const remainCount = () => screen()?.querySelector('.exception-remain-count')?.textContent;
+const submitButton = () => page()?.querySelector<HTMLElement>('.exception-feedback-submit') ?? null;
+const topName = () => currentNavigator()?.top?.name ?? '';
+const atHome = () => currentNavigator()?.depth === 1;
+const back = () => document.dispatchEvent(new Event('backbutton'));
+
+async function until(condition: () => unknown, what: string, timeout = 4000): Promise<void> {
+  await vi.waitFor(
+    async () => {
+      if (!(await condition())) throw new Error(`waiting for ${what}`);
+    },
+    { timeout, interval: 10 },
+  );
+}
+
+let tokenSpy: ReturnType<typeof vi.spyOn>;
+let toasts: string[];
+
+/** Bodies this file's session posted to `path`, oldest first. */
+async function sent(path: string): Promise<Record<string, unknown>[]> {
+  const tokens = new Set(tokenSpy.mock.calls.map((call) => call[0] as string));
+  return (await control.received(path))
+    .filter((request) => tokens.has(request.headers['authorization-wrc-saas-app']))
+    .map((request) => request.body as Record<string, unknown>);
+}
+
+interface Query {
+  recyclerTaskNo: string;
+  partId?: string;
+  isImportant?: 'true' | 'false' | 'null';
+}
+
+/** Opens the screen as the order detail does; waits for its reasons. `closed` is the screen's answer. */
+async function open(query: Query): Promise<{ closed: Promise<unknown> }> {
+  const closed = NavigatorUtil.navigateTo(null, routeWithQuery('/exceptionFeedback', { ...query }));
+  await until(() => screen()?.dataset.ready === 'true' && !layerShown(), 'the reasons');
+  return { closed };
+}
+
+async function pickAddress(address: string): Promise<void> {
+  addressRow()!.click();
+  await until(() => topName() === '/mapPage', 'the map');
+  // the map answers with the place tapped
+  NavigatorUtil.pop(null, address);
+  await until(() => screen() && addressRow()?.textContent === address, 'the chosen address');
+}
+
+async function addPhotos(count: number): Promise<void> {
+  photoRow()!.click();
+  await until(() => topName() === '/uploadPicture', 'the upload picture screen');
+  const upload = () => topPage()!;
+  for (let i = 1; i <= count; i++) {
+    await until(() => upload().querySelector('.upload-picture-camera') && upload().querySelector('.loading-cover')?.getAttribute('data-loading') === 'false', 'the camera tile');
+    upload().querySelector<HTMLElement>('.upload-picture-camera')!.click();
+    await until(() => upload().querySelectorAll('.upload-picture-photo').length === i, `photo ${i}`);
+  }
+  upload().querySelector<HTMLElement>('.upload-picture-submit')!.click();
+  await until(() => screen() && !layerShown(), 'the report again');
+}
+
+beforeAll(async () => {
+  await prepareBrowserApp(serverUrl);
+  vi.spyOn(LoggerUtil.logger, 'error').mockImplementation(() => undefined);
+  tokenSpy = vi.spyOn(SharedPreferencesUtil, 'setToken');
+  _createRouter();
+  expect(await new UserManager().login('recycler01', 'Recycle123')).toBe(true);
+  await SharedPreferencesUtil.setCurrentRole('role_hsy');
+  await render(<MyApp token={await SharedPreferencesUtil.token} initialRoute="/" />);
+  await until(() => currentNavigator() !== null, 'the navigator');
+});
+
+beforeEach(() => {
+  toasts = [];
+  ToastUtil.setPresenter((message) => void toasts.push(message));
+});
+
+afterEach(async () => {
+  while (NavigatorUtil.pop(null)) {
+    // every screen above home
+  }
+  await until(() => atHome() && !screen(), 'the home screen');
+});
+
+describe('the recycler\'s reasons', () => {
+  it.each([
+    {
+      what: 'a part',
+      query: { recyclerTaskNo: plainOrder.no, partId: plainOrder.waitingPart, isImportant: 'false' } as Query,
+      title: '单件异常',
+      expType: '03',
+      groups: [
+        ['配件问题', ['配件与定损不符', '配件已被修理厂处理', '配件缺失']],
+        ['其他', ['其他原因']],
+      ],
+    },
+    {
+      what: 'a whole order',
+      query: { recyclerTaskNo: wholeOrder, isImportant: 'null' } as Query,
+      title: '整单异常',
+      expType: '01',
+      groups: [
+        ['地址问题', ['修理厂地址变更', '联系不上修理厂']],
+        ['配件问题', ['配件已被修理厂处理', '修理厂拒绝交件']],
+        ['暂缓回收', ['车辆尚未修复']],
+      ],
+    },
+  ])('for $what: title, the groups asked for and their chips, nothing chosen, the remark counter at 50', async ({ query, title: expected, expType, groups }) => {
+    const before = (await sent('dic/exp/info')).length;
+    await open(query);
+    expect(title()).toBe(expected);
+    expect((await sent('dic/exp/info')).slice(before)).toEqual([{ exp_type: expType }]);
+    const shown = [...screen()!.querySelectorAll('.exception-group')].map((group) => [
+      group.querySelector('.exception-heading')?.textContent,
+      [...group.querySelectorAll('.exception-reason')].map((c) => c.textContent),
+    ]);
+    expect(shown).toEqual(groups);
+    expect(chosenCodes()).toEqual([]);
+    expect(addressRow()).toBeNull();
+    expect(photoRow()).toBeNull();
+    expect(remainCount()).toBe('50');
+    expect(submitButton()?.textContent).toBe('提交');
+  });
+
+  it('stay empty below the title bar when they fail to load, with the request\'s toast', async () => {
+    await control.fault({ path: 'dic/exp/info', status: 500 });
+    void NavigatorUtil.navigateTo(null, routeWithQuery('/exceptionFeedback', { recyclerTaskNo: wholeOrder }));
+    await until(() => screen() && toasts.length > 0 && !layerShown(), 'the failed load');
+    expect(toasts).toEqual(['网络连接失败，请检查您的网络设置']);
+    expect(screen()!.dataset.ready).toBe('false');
+    expect(screen()!.querySelector('.exception-chooser')).toBeNull();
+    expect(submitButton()).toBeNull();
+    expect(title()).toBe('整单异常');
+  });
+});
+
+describe('choosing a reason', () => {
+  it('shows the address row for "06", the photo row for "04" and "14", neither for others; a second tap clears the choice', async () => {
+    await open({ recyclerTaskNo: wholeOrder });
+    chip('06')!.click();
+    await until(() => addressRow(), 'the address row');
+    expect(chosenCodes()).toEqual(['06']);
+    expect(addressRow()!.textContent).toBe('请选择地址');
+    expect(photoRow()).toBeNull();
+
+    chip('04')!.click();
+    await until(() => photoRow() && !addressRow(), 'the photo row');
+    expect(chosenCodes()).toEqual(['04']);
+    expect(photoRow()!.textContent).toBe('上传图片上传一张(选填)');
+
+    chip('07')!.click();
+    await until(() => !photoRow() && chosenCodes()[0] === '07', 'no extra row');
+    expect(addressRow()).toBeNull();
+
+    chip('07')!.click();
+    await until(() => chosenCodes().length === 0, 'no choice');
+    submitButton()!.click();
+    await until(() => toasts.length > 0, 'the toast');
+    expect(toasts).toEqual(['请选择异常原因']);
+  });
+
+  it('on an important part asks for at least one photo', async () => {
+    await open({ recyclerTaskNo: importantOrder.no, partId: importantOrder.waitingImportantPart, isImportant: 'true' });
+    chip('14')!.click();
+    await until(() => photoRow(), 'the photo row');
+    expect(photoRow()!.querySelector('.exception-photo-hint')?.textContent).toBe('至少上传一张');
+  });
+
+  it('counts the remark down and takes no more than 50 characters', async () => {
+    await open({ recyclerTaskNo: wholeOrder });
+    await userEvent.type(remark()!, '一二三四五六七八九十');
+    await until(() => remainCount() === '40', 'the count at 40');
+    await userEvent.type(remark()!, 'a'.repeat(41));
+    await until(() => remainCount() === '0', 'the count at 0');
+    expect(remark()!.value).toBe(`一二三四五六七八九十${'a'.repeat(40)}`);
+    expect(screen()!.querySelector('.exception-remark-count')?.textContent).toBe('还可以输入0个字');
+  });
+});
+
+describe('what submitting checks', () => {
+  it.each([
+    { what: 'no reason chosen', query: { recyclerTaskNo: wholeOrder }, steps: [], toasts: ['请选择异常原因'] },
+    {
+      what: '"04" on an order holding an important part is refused, so nothing is chosen',
+      query: { recyclerTaskNo: importantOrder.no, isImportant: 'true' },
+      steps: ['04'],
+      toasts: ['整单中包含重点配件，请发起单件异常反馈', '请选择异常原因'],
+    },
+    {
+      what: '"04" on an important part is refused too',
+      query: { recyclerTaskNo: importantOrder.no, partId: importantOrder.waitingImportantPart, isImportant: 'true' },
+      steps: ['04'],
+      toasts: ['整单中包含重点配件，请发起单件异常反馈', '请选择异常原因'],
+    },
+    { what: 'an address asked for but not chosen', query: { recyclerTaskNo: wholeOrder }, steps: ['06'], toasts: ['请选择地址'] },
+    {
+      what: 'an important part with "14" and no photo',
+      query: { recyclerTaskNo: importantOrder.no, partId: importantOrder.waitingImportantPart, isImportant: 'true' },
+      steps: ['14'],
+      toasts: ['至少上传一张图片'],
+    },
+  ] as { what: string; query: Query; steps: string[]; toasts: string[] }[])('$what', async ({ query, steps, toasts: expected }) => {
+    const before = (await sent('submit/exp')).length;
+    await open(query);
+    for (const code of steps) chip(code)!.click();
+    submitButton()!.click();
+    await until(() => toasts.length === expected.length, 'the toasts');
+    expect(toasts).toEqual(expected);
+    if (steps.length > 0 && expected.length === 1) expect(chosenCodes()).toEqual(steps);
+    else expect(chosenCodes()).toEqual([]);
+    expect(screen()).not.toBeNull();
+    expect(await sent('submit/exp')).toHaveLength(before);
+  });
+});
+
+describe('an accepted report', () => {
+  let events: RefreshRecycleListEvent[];
+  let subscription: { cancel(): void };
+
+  beforeEach(() => {
+    events = [];
+    subscription = eventBus.on(RefreshRecycleListEvent, (event) => void events.push(event));
+  });
+
+  afterEach(() => subscription.cancel());
+
+  async function submitAndClose(closed: Promise<unknown>): Promise<Record<string, unknown>> {
+    const before = (await sent('submit/exp')).length;
+    submitButton()!.click();
+    expect(await closed).toBeUndefined();
+    await until(() => events.length === 1, 'the event');
+    expect(toasts).toEqual(['提交成功']);
+    const bodies = (await sent('submit/exp')).slice(before);
+    expect(bodies).toHaveLength(1);
+    return bodies[0];
+  }
+
+  it('for a whole order with a new address posts the address and no photo list, then closes and tells the order lists', async () => {
+    const { closed } = await open({ recyclerTaskNo: wholeOrder, isImportant: 'false' });
+    chip('06')!.click();
+    await until(() => addressRow(), 'the address row');
+    await pickAddress('上海市黄浦区人民大道200号');
+    await userEvent.type(remark()!, '已搬到新址');
+
+    const body = await submitAndClose(closed);
+
+    expect(Object.keys(body)).toEqual(['remark', 'recycle_task_part_id', 'recycler_task_no', 'address', 'exp_type', 'feedback_code']);
+    expect(body).toEqual({
+      remark: '已搬到新址',
+      recycle_task_part_id: '',
+      recycler_task_no: wholeOrder,
+      address: '上海市黄浦区人民大道200号',
+      exp_type: '01',
+      feedback_code: '06',
+    });
+    expect(events[0].recyclerTaskNo).toBe(wholeOrder);
+    expect(events[0].result).toMatchObject({ expType: '01', expTypeDesc: expect.any(String) });
+    expect(screen()).toBeNull();
+  });
+
+  it('for a part that is not important posts "04" without photos as an empty photo list', async () => {
+    const { closed } = await open({ recyclerTaskNo: plainOrder.no, partId: plainOrder.waitingPart, isImportant: 'false' });
+    chip('04')!.click();
+
+    const body = await submitAndClose(closed);
+
+    expect(Object.keys(body)).toEqual(['remark', 'recycle_task_part_id', 'recycler_task_no', 'picture_name_list', 'exp_type', 'feedback_code']);
+    expect(body).toEqual({
+      remark: '',
+      recycle_task_part_id: plainOrder.waitingPart,
+      recycler_task_no: plainOrder.no,
+      picture_name_list: [],
+      exp_type: '03',
+      feedback_code: '04',
+    });
+    expect(events.map((event) => event.recyclerTaskNo)).toEqual([plainOrder.no]);
+  });
+
+  it('for an important part posts the photos taken on the upload screen, in order', async () => {
+    const { closed } = await open({ recyclerTaskNo: importantOrder.no, partId: importantOrder.waitingImportantPart, isImportant: 'true' });
+    chip('14')!.click();
+    await until(() => photoRow(), 'the photo row');
+    await addPhotos(2);
+    expect(photoRow()!.querySelector('.exception-photo-hint')?.textContent).toBe('已上传2张');
+    const uploaded = (await sent('file/upload')).length;
+    expect(uploaded).toBeGreaterThanOrEqual(2);
+
+    const body = await submitAndClose(closed);
+
+    expect(body.picture_name_list).toEqual([expect.any(String), expect.any(String)]);
+    const [first, second] = body.picture_name_list as string[];
+    expect(first).not.toBe(second);
+    expect(body).toMatchObject({ recycle_task_part_id: importantOrder.waitingImportantPart, exp_type: '03', feedback_code: '14' });
+    expect(body).not.toHaveProperty('address');
+    expect(events[0].result.expType).toBe('03');
+  });
+
+  it('an address chosen for "06" is not sent once another reason is chosen', async () => {
+    const { closed } = await open({ recyclerTaskNo: wholeOrder });
+    chip('06')!.click();
+    await until(() => addressRow(), 'the address row');
+    await pickAddress('北京市东城区某路1号');
+    chip('02')!.click();
+    await until(() => !addressRow(), 'no address row');
+
+    const body = await submitAndClose(closed);
+
+    expect(body).not.toHaveProperty('address');
+    expect(body).toMatchObject({ exp_type: '01', feedback_code: '02' });
+  });
+});
+
+describe('a refused report', () => {
+  it('shows the back end\'s message, keeps the screen with its input and tells nobody', async () => {
+    const events: RefreshRecycleListEvent[] = [];
+    const subscription = eventBus.on(RefreshRecycleListEvent, (event) => void events.push(event));
+    try {
+      const before = (await sent('submit/exp')).length;
+      // a part that is already recycled can't be reported
+      await open({ recyclerTaskNo: importantOrder.no, partId: importantOrder.recycledPart, isImportant: 'false' });
+      chip('05')!.click();
+      await userEvent.type(remark()!, '找不到');
+      submitButton()!.click();
+      await until(() => toasts.length > 0 && !layerShown(), 'the refusal');
+      expect(toasts).toEqual(['该配件不是待回收状态，不能反馈异常']);
+      expect((await sent('submit/exp')).slice(before)).toHaveLength(1);
+      expect(screen()).not.toBeNull();
+      expect(chosenCodes()).toEqual(['05']);
+      expect(remark()!.value).toBe('找不到');
+      await Promise.resolve();
+      expect(events).toEqual([]);
+    } finally {
+      subscription.cancel();
+    }
+  });
+});
+
+describe('a report on its way', () => {
+  it('takes no second tap, and the back key waits for it', async () => {
+    await control.fault({ path: 'submit/exp', delayMs: 400 });
+    const before = (await sent('submit/exp')).length;
+    const { closed } = await open({ recyclerTaskNo: plainOrder.no, partId: plainOrder.waitingPart, isImportant: 'false' });
+    chip('09')!.click();
+    submitButton()!.click();
+    submitButton()!.click();
+    await until(() => layerShown(), 'the layer');
+    back();
+    expect(screen()).not.toBeNull();
+    expect(await closed).toBeUndefined();
+    expect(toasts).toEqual(['提交成功']);
+    expect((await sent('submit/exp')).slice(before)).toHaveLength(1);
+  });
+});
