@@ -189,7 +189,7 @@ export class ExceptionFeedBackPageState {
             <IonTitle>{this._isWholeOrder ? '整单异常' : '单件异常'}</IonTitle>
           </IonToolbar>
         </IonHeader>
-        <IonContent data-screen="ExceptionFeedBackPage" data-ready={ready ? "true" : "false"}>
+        <IonContent data-screen="ExceptionFeedBackPage" data-ready={ready ? 'true' : 'false'}>
           {ready && (
             <ExceptionFeedBackListWidget
               expGroupList={this._expGroupList}
