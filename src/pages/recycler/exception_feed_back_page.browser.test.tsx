@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi, type MockInstance } from 'vitest';
 // the pure entry: the root rendered once stays for every test of the file
 import { render } from 'vitest-browser-react/pure';
 import { userEvent } from 'vitest/browser';
@@ -23,7 +23,7 @@ const wholeOrder = 'HS202404200004';
 const importantOrder = { no: 'HS202405060001', waitingImportantPart: '881006', recycledPart: '881001' };
 const plainOrder = { no: 'HS202405080003', waitingPart: '883001' };
 
-const visible = (element: Element | null | undefined) => (element?.checkVisibility() ? element : null);
+const visible = <T extends Element>(element: T | null | undefined): T | null => (element?.checkVisibility() ? element : null);
 const topPage = () => document.querySelector<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 const screen = () => visible(topPage()?.querySelector<HTMLElement>('[data-screen="ExceptionFeedBackPage"]'));
 const page = () => screen()?.closest<HTMLElement>('.ion-page') ?? null;
@@ -49,12 +49,12 @@ async function until(condition: () => unknown, what: string, timeout = 4000): Pr
   );
 }
 
-let tokenSpy: ReturnType<typeof vi.spyOn>;
+let tokenSpy: MockInstance<typeof SharedPreferencesUtil.setToken>;
 let toasts: string[];
 
 /** Bodies this file's session posted to `path`, oldest first. */
 async function sent(path: string): Promise<Record<string, unknown>[]> {
-  const tokens = new Set(tokenSpy.mock.calls.map((call) => call[0] as string));
+  const tokens = new Set(tokenSpy.mock.calls.map((call) => call[0]));
   return (await control.received(path))
     .filter((request) => tokens.has(request.headers['authorization-wrc-saas-app']))
     .map((request) => request.body as Record<string, unknown>);
