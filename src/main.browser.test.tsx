@@ -4,17 +4,13 @@ import { UserManager } from './manager/user_manager';
 import { HttpUtil } from './utils/http_util';
 import { SharedPreferencesUtil } from './utils/shared_preferences_util';
 import { _createRouter, MyApp } from './main';
-import { mountOnce, prepareBrowserApp } from '../test/browser_app';
+import { mountOnce, prepareBrowserApp, until } from '../test/browser_app';
 
 const serverUrl = inject('serverUrl');
 
 const shown = (screen: string) => document.querySelector(`ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-screen="${screen}"]`);
 const location = () => window.location.pathname + window.location.search;
 const back = () => document.dispatchEvent(new Event('backbutton'));
-
-async function until(condition: () => unknown, what: string): Promise<void> {
-  await vi.waitFor(() => expect(condition(), what).toBeTruthy(), { timeout: 3000, interval: 20 });
-}
 
 async function openedPush(payload: unknown): Promise<void> {
   simulatedHost('zq_push_event').sendEvent(payload);

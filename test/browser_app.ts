@@ -23,3 +23,13 @@ export async function prepareBrowserApp(serverUrl: string): Promise<void> {
 export function mountOnce(element: ReactElement): void {
   createRoot(document.body.appendChild(document.createElement('div'))).render(element);
 }
+
+/** Waits until `condition` (which may be async) holds, failing with `what` when it never does. */
+export async function until(condition: () => unknown, what: string, timeout = 4000): Promise<void> {
+  await vi.waitFor(
+    async () => {
+      if (!(await condition())) throw new Error(`waiting for ${what}`);
+    },
+    { timeout, interval: 10 },
+  );
+}

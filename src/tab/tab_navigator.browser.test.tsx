@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, inject, it, vi } from 'vitest';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
 // the pure entry: the root rendered once stays for every test of the file
 import { render } from 'vitest-browser-react/pure';
 import { RefreshHomeEvent } from '../Event/refresh_home_event';
@@ -7,7 +7,7 @@ import { UserManager } from '../manager/user_manager';
 import { NavigatorUtil } from '../route/navigator_util';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { _createRouter, MyApp } from '../main';
-import { prepareBrowserApp } from '../../test/browser_app';
+import { prepareBrowserApp, until } from '../../test/browser_app';
 
 const serverUrl = inject('serverUrl');
 
@@ -24,15 +24,6 @@ const labelStyle = (title: string) => getComputedStyle(tab(title).querySelector(
 const panel = () => page('HomePage')?.querySelector<HTMLElement>('[data-panel]') ?? null;
 const switchButton = () => page('HomePage')!.querySelector<HTMLElement>('.home-page-switch')!;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function until(condition: () => unknown, what: string): Promise<void> {
-  await vi.waitFor(
-    () => {
-      if (!condition()) throw new Error(`waiting for ${what}`);
-    },
-    { timeout: 3000, interval: 10 },
-  );
-}
 
 async function tap(title: string): Promise<void> {
   tab(title).click();

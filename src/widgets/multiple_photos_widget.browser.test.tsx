@@ -12,7 +12,7 @@ import { LoggerUtil } from '../utils/logger_util';
 import { ToastUtil } from '../utils/toast_util';
 import { _createRouter, MyApp } from '../main';
 import { MultiplePhotosType, MultiplePhotosWidget, type MultiplePhotosWidgetProps } from './multiple_photos_widget';
-import { mountOnce, prepareBrowserApp } from '../../test/browser_app';
+import { mountOnce, prepareBrowserApp, until } from '../../test/browser_app';
 
 const serverUrl = inject('serverUrl');
 const camera = () => simulatedHost('camera');
@@ -54,15 +54,6 @@ const browser = () => current('PhotoBrowserPage');
 const browserButton = (label: '关闭' | '删除' | '拍照') => browser()?.querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`) ?? null;
 const counter = () => browser()?.querySelector('[data-counter]')?.textContent ?? null;
 const back = () => document.dispatchEvent(new Event('backbutton'));
-
-async function until(condition: () => unknown, what: string, timeout = 3000): Promise<void> {
-  await vi.waitFor(
-    () => {
-      if (!condition()) throw new Error(`waiting for ${what}`);
-    },
-    { timeout, interval: 10 },
-  );
-}
 
 const photo = (name: string) =>
   new PhotoModel({ uid: name, url: `${serverUrl}/files/${name}.jpg`, thumbUrl: `${serverUrl}/files/thumb/${name}.jpg`, type: '02' });

@@ -16,7 +16,7 @@ import { ToastUtil } from '../../utils/toast_util';
 import { LoadingOperation } from '../../widgets/loading_widget';
 import { _createRouter, MyApp } from '../../main';
 import { maxZoomFor, PhotoBrowserPage, type PhotoBrowserEntry, type PhotoBrowserPageProps } from './photo_browser_page';
-import { mountOnce, prepareBrowserApp } from '../../../test/browser_app';
+import { mountOnce, prepareBrowserApp, until } from '../../../test/browser_app';
 
 const serverUrl = inject('serverUrl');
 // Shared with other browser files: only this file's own uploads are read, found by their file names.
@@ -32,15 +32,6 @@ const button = (label: '关闭' | '删除' | '拍照') => browser()?.querySelect
 const currentPhoto = () => browser()?.querySelector<HTMLElement>('.yarl__slide_current .photo-browser-photo') ?? null;
 const cover = () => page().querySelector<HTMLElement>('.loading-cover');
 const back = () => document.dispatchEvent(new Event('backbutton'));
-
-async function until(condition: () => unknown, what: string, timeout = 3000): Promise<void> {
-  await vi.waitFor(
-    () => {
-      if (!condition()) throw new Error(`waiting for ${what}`);
-    },
-    { timeout, interval: 10 },
-  );
-}
 
 /** Opens the browser through its route as the photo cells do; yields what it closes with. */
 async function open(query: string, argument: unknown): Promise<{ result: Promise<unknown>; element: HTMLElement }> {

@@ -15,7 +15,7 @@ import { ToastUtil } from '../../utils/toast_util';
 import { _createRouter, MyApp } from '../../main';
 import { APP_EXIT_EVENT } from '../../platform/app_exit';
 import { placeholderCounts } from './Widgets/home_panel';
-import { prepareBrowserApp } from '../../../test/browser_app';
+import { prepareBrowserApp, until } from '../../../test/browser_app';
 
 const serverUrl = inject('serverUrl');
 const control = controlClient(serverUrl);
@@ -35,15 +35,6 @@ const tab = (title: string) =>
 const back = () => document.dispatchEvent(new Event('backbutton'));
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const storedRole = async () => (await Preferences.get({ key: 'current_role' })).value;
-
-async function until(condition: () => unknown, what: string): Promise<void> {
-  await vi.waitFor(
-    async () => {
-      if (!(await condition())) throw new Error(`waiting for ${what}`);
-    },
-    { timeout: 3000, interval: 10 },
-  );
-}
 
 /** Signs `account` in afresh and shows a new frame over an emptied stack, as the login screen does. */
 async function openFrameAs(account: string, password: string, before?: () => Promise<unknown>): Promise<void> {

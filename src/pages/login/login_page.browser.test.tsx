@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { createRoot } from 'react-dom/client';
 import { controlClient } from '../../../server/control';
@@ -8,7 +8,7 @@ import { NavigatorUtil } from '../../route/navigator_util';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { _createRouter, MyApp } from '../../main';
-import { prepareBrowserApp } from '../../../test/browser_app';
+import { prepareBrowserApp, until } from '../../../test/browser_app';
 
 const serverUrl = inject('serverUrl');
 // Shared with the other browser files: this file only counts its own requests and never resets it.
@@ -30,10 +30,6 @@ const cover = () => document.querySelector<HTMLElement>('ion-router-outlet > .io
 const back = () => document.dispatchEvent(new Event('backbutton'));
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const loginRequests = async () => (await control.received('login')).length;
-
-async function until(condition: () => unknown, what: string): Promise<void> {
-  await vi.waitFor(() => expect(condition(), what).toBeTruthy(), { timeout: 3000, interval: 20 });
-}
 
 async function fillIn(account: string, password: string, agree: boolean): Promise<void> {
   await userEvent.fill(field('account'), account);

@@ -12,7 +12,7 @@ import { LoggerUtil } from '../../utils/logger_util';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { _createRouter, MyApp } from '../../main';
-import { prepareBrowserApp } from '../../../test/browser_app';
+import { prepareBrowserApp, until } from '../../../test/browser_app';
 
 const serverUrl = inject('serverUrl');
 // The stand-in is shared with other files: only requests carrying this file's tokens count.
@@ -39,15 +39,6 @@ const submitButton = () => page()?.querySelector<HTMLElement>('.exception-feedba
 const topName = () => currentNavigator()?.top?.name ?? '';
 const atHome = () => currentNavigator()?.depth === 1;
 const back = () => document.dispatchEvent(new Event('backbutton'));
-
-async function until(condition: () => unknown, what: string, timeout = 4000): Promise<void> {
-  await vi.waitFor(
-    async () => {
-      if (!(await condition())) throw new Error(`waiting for ${what}`);
-    },
-    { timeout, interval: 10 },
-  );
-}
 
 let tokenSpy: MockInstance<typeof SharedPreferencesUtil.setToken>;
 let toasts: string[];

@@ -171,7 +171,7 @@ export class ExceptionFeedBackPageState {
     return (
       <IonFooter className="exception-feedback-footer">
         <div className="exception-feedback-operation">
-          <button type="button" className="exception-feedback-submit" onClick={() => void this._submitExceptionFeedBack()}>
+          <button type="button" className="pill-button exception-feedback-submit" onClick={() => void this._submitExceptionFeedBack()}>
             提交
           </button>
         </div>

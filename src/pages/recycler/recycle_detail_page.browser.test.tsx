@@ -19,7 +19,7 @@ import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { LocationUtil } from '../../utils/location_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { _createRouter, MyApp } from '../../main';
-import { prepareBrowserApp } from '../../../test/browser_app';
+import { prepareBrowserApp, until } from '../../../test/browser_app';
 
 const serverUrl = inject('serverUrl');
 const originalDetail = RecyclerManager.prototype.requestTaskDetail;
@@ -42,15 +42,6 @@ const rows = () => [...(screen()?.querySelectorAll<HTMLElement>('.detail-part-ro
 const footer = () => screen()?.querySelector<HTMLElement>('.recycle-detail-footer') ?? null;
 const cover = () => page()?.querySelector<HTMLElement>('.loading-cover');
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function until(condition: () => unknown, what: string, timeout = 4000): Promise<void> {
-  await vi.waitFor(
-    async () => {
-      if (!(await condition())) throw new Error(`waiting for ${what}`);
-    },
-    { timeout, interval: 10 },
-  );
-}
 
 function partJson(id: string | null, fields: Json = {}): Json {
   return {

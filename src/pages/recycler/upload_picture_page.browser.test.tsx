@@ -11,7 +11,7 @@ import { LoggerUtil } from '../../utils/logger_util';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { _createRouter, MyApp } from '../../main';
-import { prepareBrowserApp } from '../../../test/browser_app';
+import { prepareBrowserApp, until } from '../../../test/browser_app';
 
 const serverUrl = inject('serverUrl');
 // The stand-in is shared with the other files: only this file's uploads are looked at.
@@ -31,15 +31,6 @@ const atHome = () => currentNavigator()?.depth === 1;
 const back = () => document.dispatchEvent(new Event('backbutton'));
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const uploads = async () => control.received('file/upload');
-
-async function until(condition: () => unknown, what: string, timeout = 3000): Promise<void> {
-  await vi.waitFor(
-    async () => {
-      if (!(await condition())) throw new Error(`waiting for ${what}`);
-    },
-    { timeout, interval: 10 },
-  );
-}
 
 function photos(count: number, from = 0): PhotoModel[] {
   return Array.from({ length: count }, (_, i) => new PhotoModel({ uid: `seed${from + i}.jpg`, url: `/files/seed${from + i}.jpg` }));

@@ -114,7 +114,7 @@ export class UploadPicturePageState {
   _buildOperationWidget(): ReactElement {
     return (
       <div className="upload-picture-operation">
-        <button type="button" className="upload-picture-submit" onClick={() => this._close()}>
+        <button type="button" className="pill-button upload-picture-submit" onClick={() => this._close()}>
           提交
         </button>
       </div>

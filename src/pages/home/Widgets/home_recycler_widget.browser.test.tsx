@@ -16,7 +16,7 @@ import { LoggerUtil } from '../../../utils/logger_util';
 import { SharedPreferencesUtil } from '../../../utils/shared_preferences_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { _createRouter, MyApp } from '../../../main';
-import { prepareBrowserApp } from '../../../../test/browser_app';
+import { prepareBrowserApp, until } from '../../../../test/browser_app';
 
 const serverUrl = inject('serverUrl');
 // The stand-in is shared with the other files: only count what this file's steps asked.
@@ -41,15 +41,6 @@ function tap(title: string): void {
   const cell = cells.find((candidate) => candidate.textContent?.endsWith(title));
   if (!cell) throw new Error(`no cell ${title}`);
   cell.click();
-}
-
-async function until(condition: () => unknown, what: string, timeout = 3000): Promise<void> {
-  await vi.waitFor(
-    async () => {
-      if (!(await condition())) throw new Error(`waiting for ${what}`);
-    },
-    { timeout, interval: 10 },
-  );
 }
 
 function quantityBody(wait: string, have: string, urgent: string, exceed: string) {
