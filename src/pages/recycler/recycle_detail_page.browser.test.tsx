@@ -373,6 +373,18 @@ describe('later pages of parts', () => {
     expect(pageSpy.mock.calls.map((call: unknown[]) => call[1])).toEqual([2, 2]);
     expect(footer()).toBeNull();
   });
+
+  it('show the loading footer while a page is on its way', async () => {
+    const orderNo = newOrderNo();
+    await openOrder(orderNo, detailJson(orderNo, [partJson(newId())], 3));
+    let answer: (parts: RecyclePartModel[]) => void = () => undefined;
+    pageSpy.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    footer()!.querySelector('button')!.click();
+    await until(() => footer()?.dataset.loadMore === 'loading', 'the loading footer');
+    expect(footer()!.textContent).toContain('加载中');
+    answer([RecyclePartModel.fromJson(partJson(newId()) as never)]);
+    await until(() => rows().length === 2 && footer()?.dataset.loadMore === 'idle', 'the page appended');
+  });
 });
 
 describe('leaving the order', () => {

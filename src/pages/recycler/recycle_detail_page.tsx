@@ -227,8 +227,9 @@ export class _RecycleDetailPageState {
     if (!detail || !list || this._loadingMore || !this._refreshController.hasMore) return;
     this._loadingMore = true;
     this._refreshController.status = 'loading';
+    if (this._alive) this._rebuild();
+    this._page += 1;
     try {
-      this._page += 1;
       const pageSize = this._pageSize && this._pageSize > 0 ? this._pageSize : defaultPageSize;
       const parts = await new RecyclerManager().requestTaskDetailPartList(detail.recyclerTaskNo ?? '', this._page, pageSize);
       if (!this._alive) return;
