@@ -385,6 +385,19 @@ describe('later pages of parts', () => {
     answer([RecyclePartModel.fromJson(partJson(newId()) as never)]);
     await until(() => rows().length === 2 && footer()?.dataset.loadMore === 'idle', 'the page appended');
   });
+
+  it('ask for a page again when restoring its parts failed', async () => {
+    const orderNo = newOrderNo();
+    await openOrder(orderNo, detailJson(orderNo, [partJson(newId())], 2), { laterPages: () => [partJson(newId())] });
+    const query = vi.spyOn(RecyclePartCacheManager.prototype, 'queryItem').mockRejectedValueOnce(new Error('disk gone'));
+    footer()!.querySelector('button')!.click();
+    await until(() => footer()?.dataset.loadMore === 'failed', 'the failed page');
+    expect(rows()).toHaveLength(1);
+    footer()!.querySelector('button')!.click();
+    await until(() => rows().length === 2, 'the retried page');
+    expect(query).toHaveBeenCalledTimes(2);
+    expect(pageSpy.mock.calls.map((call: unknown[]) => call[1])).toEqual([2, 2]);
+  });
 });
 
 describe('leaving the order', () => {

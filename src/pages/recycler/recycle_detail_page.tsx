@@ -229,6 +229,7 @@ export class _RecycleDetailPageState {
     this._refreshController.status = 'loading';
     if (this._alive) this._rebuild();
     this._page += 1;
+    let appended = false;
     try {
       const pageSize = this._pageSize && this._pageSize > 0 ? this._pageSize : defaultPageSize;
       const parts = await new RecyclerManager().requestTaskDetailPartList(detail.recyclerTaskNo ?? '', this._page, pageSize);
@@ -251,11 +252,14 @@ export class _RecycleDetailPageState {
       }
       if (!this._alive) return;
       this.setState(() => list.push(...parts));
+      appended = true;
       if (list.length >= detail.allNum) this._refreshController.loadNoData();
       else this._refreshController.loadComplete();
       this._rebuild();
     } catch (error) {
       logFailure('loading more parts')(error);
+      // a page that never reached the list is asked for again
+      if (!appended) this._page -= 1;
       this._refreshController.loadFailed();
       if (this._alive) this._rebuild();
     } finally {
