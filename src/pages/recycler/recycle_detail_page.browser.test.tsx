@@ -9,13 +9,14 @@ import { UserManager } from '../../manager/user_manager';
 import { BindPhotoModel } from '../../models/recycler/bind_photo_model';
 import { PhotoModel } from '../../models/recycler/photo_model';
 import { RecyclePartCacheModel } from '../../models/recycler/recycle_part_cache_model';
-import { RecyclePartModel } from '../../models/recycler/recycle_part_model';
+import { DamagePhotoBindType, RecyclePartModel } from '../../models/recycler/recycle_part_model';
 import { TaskDetailModel } from '../../models/recycler/task_detail_model';
 import { simulatedHost } from '../../platform/simulated_host';
 import { pressBack } from '../../route/back_button';
 import { currentNavigator } from '../../route/navigator_controller';
 import { NavigatorUtil } from '../../route/navigator_util';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
+import { ImagesPickerUtil } from '../../utils/images_picker_util';
 import { LocationUtil } from '../../utils/location_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { _createRouter, MyApp } from '../../main';
@@ -513,6 +514,33 @@ describe('scanning a part label', () => {
     expect(row(id)).not.toBeNull();
   });
 
+  it('recovers a part of another order from the sheet and closes it, leaving the awaiting count alone', async () => {
+    const id = newId();
+    const otherId = newId();
+    const orderNo = newOrderNo();
+    const { model } = await openOrder(orderNo, detailJson(orderNo, [partJson(id)], 1));
+    simulatedHost('barcode_reader').answer('scan', { scanCode: 'S', inputCode: '' });
+    vi.spyOn(RecyclerManager.prototype, 'requestTaskDetailByCode').mockResolvedValue(
+      RecyclePartModel.fromJson(
+        partJson(otherId, { result_type: '1', qr_code: 'OTHER', recycler_task_no: 'HS-OTHER', collector_pic_urls: [photoJson('o1')] }) as never,
+      ),
+    );
+    const confirm = vi.spyOn(RecyclerManager.prototype, 'confirmRecycle').mockResolvedValue(true);
+    const events = vi.fn();
+    const subscription = eventBus.on(RefreshHomeEvent, events);
+    tapTile(id, 'qr');
+    const sheet = () => document.querySelector<HTMLElement>('ion-modal [data-sheet="RecyclePartPage"]');
+    await until(() => sheet(), 'the sheet');
+    sheet()!.querySelector<HTMLElement>('.detail-part-confirm:not(.recycle-part-page-cancel)')!.click();
+    await until(() => sheet() === null, 'the sheet closed');
+    await until(() => events.mock.calls.length === 1, 'the home refresh');
+    subscription.cancel();
+    expect(confirm.mock.calls[0][0]).toMatchObject({ qrCode: 'OTHER', recyclerTaskNo: 'HS-OTHER', recycleTaskPartId: otherId, picNames: ['o1'] });
+    expect(toast.mock.calls.flat()).toContain(`[配件${otherId}]已回收成功`);
+    expect(model()!.waitPartNum).toBe(1);
+    expect(row(id)?.dataset.status).toBe('01');
+  });
+
   it('sends no lookup when the scanner read nothing', async () => {
     const id = newId();
     const orderNo = newOrderNo();
@@ -523,6 +551,165 @@ describe('scanning a part label', () => {
     await until(() => simulatedHost('barcode_reader').callsOf('scan').length === 1, 'the scanner');
     await pause(50);
     expect(lookup).not.toHaveBeenCalled();
+  });
+});
+
+describe('the part card', () => {
+  /** What a row offers: per tile whether it shows photos (true), its action (false) or nothing, and its delete mark. */
+  function offers(id: string) {
+    const line = row(id)!;
+    const tile = (name: string) => {
+      const cell = line.querySelector<HTMLElement>(`[data-tile="${name}"] .multiple-photos`);
+      if (!cell) return 'none';
+      const shows = cell.dataset.showPhotos === 'true' ? 'photos' : 'action';
+      return cell.querySelector('.multiple-photos-delete') ? `${shows}+del` : shows;
+    };
+    return {
+      damage: tile('damage'),
+      recycle: tile('recycle'),
+      qr: tile('qr'),
+      exception: line.querySelector('.detail-part-exception') !== null,
+      confirm: line.querySelector('.detail-part-confirm') !== null,
+      append: line.querySelector('.append-photos-widget') !== null,
+    };
+  }
+
+  it.each([
+    {
+      what: 'a fresh waiting part',
+      fields: {},
+      expected: { damage: 'photos', recycle: 'action', qr: 'action', exception: true, confirm: true, append: false },
+    },
+    {
+      what: 'a waiting part with a code and no damage photos',
+      fields: { qr_code: 'Q', collector_pic_urls: [photoJson('r')] },
+      expected: { damage: 'action', recycle: 'photos+del', qr: 'action+del', exception: true, confirm: true, append: false },
+    },
+    {
+      what: 'a waiting part with damage photos bound by its code',
+      fields: { qr_code: 'Q', group_code: 'G', damage_pic_urls: [photoJson('d')] },
+      expected: { damage: 'photos', recycle: 'action', qr: 'action+del', exception: true, confirm: true, append: false },
+    },
+    {
+      what: 'a recycled part with no recycle photos',
+      fields: { recycle_status: '02', qr_code: 'Q', collector_pic_urls: [] },
+      expected: { damage: 'photos', recycle: 'photos', qr: 'action', exception: false, confirm: false, append: true },
+    },
+    {
+      what: 'a part that needs no recovery',
+      fields: { recycle_status: '03' },
+      expected: { damage: 'photos', recycle: 'none', qr: 'none', exception: false, confirm: false, append: true },
+    },
+  ])('offers what fits $what', async ({ fields, expected }) => {
+    const id = newId();
+    const orderNo = newOrderNo();
+    await openOrder(orderNo, detailJson(orderNo, [partJson(id, fields)], 1));
+    expect(offers(id)).toEqual(expected);
+  });
+
+  it('counts the loaded parts, not the order\'s, and shows the tags of a row', async () => {
+    const orderNo = newOrderNo();
+    const ids = [newId(), newId()];
+    await openOrder(orderNo, detailJson(orderNo, [partJson(ids[0], { is_important: '1', is_original: '1' }), partJson(ids[1])], 30));
+    const header = screen()!.querySelector('.recycle-detail-part-widget .recycle-detail-header')!;
+    expect(header.textContent).toBe('配件信息（2）');
+    expect(row(ids[0])!.querySelector('.detail-part-name-line')!.textContent).toBe(`配件${ids[0]}原厂件重点配件待回收`);
+    expect(row(ids[1])!.querySelector('.detail-part-value-line')!.textContent).toBe('原价值：¥100.00单件异常');
+    await backHome();
+
+    const empty = newOrderNo();
+    await openOrder(empty, detailJson(empty, [], 0));
+    expect(screen()!.querySelector('.recycle-detail-part-widget .recycle-detail-header')!.textContent).toBe('配件信息');
+  });
+
+  it('deletes a code or hand-bound damage photos of a waiting part, after which confirming is refused', async () => {
+    const id = newId();
+    const orderNo = newOrderNo();
+    const { model } = await openOrder(
+      orderNo,
+      detailJson(orderNo, [partJson(id, { qr_code: 'Q', group_code: 'G', damage_pic_urls: [photoJson('d')], collector_pic_urls: [photoJson('r')] })], 1),
+    );
+    const part = model()!.recyclePartList![0];
+    // bound by hand after a scan without damage photos
+    part.bindType = DamagePhotoBindType.none;
+    row(id)!.querySelector<HTMLElement>('[data-tile="qr"] .multiple-photos-delete')!.click();
+    await until(() => row(id)!.querySelector('[data-tile="qr"]')!.textContent?.includes('二维码'), 'the empty code tile');
+    expect(part.qrCode).toBeUndefined();
+    row(id)!.querySelector<HTMLElement>('.detail-part-confirm')!.click();
+    await until(() => toast.mock.calls.length > 0, 'the toast');
+    expect(toast.mock.calls).toEqual([['请补充完整回收信息']]);
+
+    part.qrCode = 'Q';
+    row(id)!.querySelector<HTMLElement>('[data-tile="damage"] .multiple-photos-delete')!.click();
+    await until(() => offers(id).damage === 'action', 'the bind tile again');
+    expect([part.damagePhotoList, part.groupCode]).toEqual([undefined, undefined]);
+  });
+});
+
+describe('exception links', () => {
+  const orderLink = () => page()?.querySelector<HTMLElement>('.recycle-detail-order-exception') ?? null;
+  const shownRoute = () => currentNavigator()?.top?.name;
+
+  it('hides the whole-order link while "waite_num" is 0, whatever the awaiting count', async () => {
+    const orderNo = newOrderNo();
+    await openOrder(orderNo, detailJson(orderNo, [partJson(newId())], 1, { waite_num: '0', waite_part_num: '1' }));
+    expect(waitingText()).toContain('待回收1件');
+    expect(orderLink()).toBeNull();
+  });
+
+  it.each([
+    { what: 'no waiting important part', important: '0', status: '01', expected: 'null' },
+    { what: 'only a recycled important part', important: '1', status: '02', expected: 'null' },
+    { what: 'a waiting important part', important: '1', status: '01', expected: 'true' },
+  ])('opens the whole-order report with "isImportant" $expected for $what', async ({ important, status, expected }) => {
+    const orderNo = newOrderNo();
+    const parts = [partJson(newId()), partJson(newId(), { is_important: important, recycle_status: status, qr_code: 'Q' })];
+    await openOrder(orderNo, detailJson(orderNo, parts, 2, { waite_num: '1' }));
+    orderLink()!.click();
+    await until(() => currentNavigator()?.depth === 3, 'the exception report');
+    expect(shownRoute()).toBe(`/exceptionFeedback?recyclerTaskNo=${orderNo}&isImportant=${expected}`);
+  });
+
+  it('opens the report of one waiting part with its id and importance', async () => {
+    const id = newId();
+    const orderNo = newOrderNo();
+    await openOrder(orderNo, detailJson(orderNo, [partJson(newId(), { recycle_status: '02', qr_code: 'Q' }), partJson(id, { is_important: '1' })], 2));
+    expect(rows()[0].querySelector('.detail-part-exception')).toBeNull();
+    row(id)!.querySelector<HTMLElement>('.detail-part-exception')!.click();
+    await until(() => currentNavigator()?.depth === 3, 'the exception report');
+    expect(shownRoute()).toBe(`/exceptionFeedback?recyclerTaskNo=${orderNo}&partId=${id}&isImportant=true`);
+  });
+});
+
+function waitingText(): string {
+  return screen()?.querySelector('.recycle-detail-info-widget')?.textContent ?? '';
+}
+
+describe('appending photos', () => {
+  it.each([
+    { what: 'a cancelled camera', path: undefined, result: undefined, expected: ['own'] },
+    { what: 'a screen closed without a list', path: '/tmp/a.jpg', result: undefined, expected: ['own'] },
+    { what: 'uploaded photos', path: '/tmp/a.jpg', result: ['new-1', 'new-2'], expected: ['own', 'new-1', 'new-2'] },
+  ])('to a recycled part takes only $what', async ({ path, result, expected }) => {
+    const id = newId();
+    const orderNo = newOrderNo();
+    const { model } = await openOrder(
+      orderNo,
+      detailJson(orderNo, [partJson(id, { recycle_status: '02', qr_code: 'Q', collector_pic_urls: [photoJson('own')] })], 1),
+    );
+    const picker = vi.spyOn(ImagesPickerUtil, 'pickerImage').mockResolvedValue(path);
+    row(id)!.querySelector<HTMLElement>('.append-photos-widget')!.click();
+    await until(() => picker.mock.calls.length === 1, 'the camera');
+    if (path) {
+      await until(() => currentNavigator()?.depth === 3, 'the append-photos screen');
+      expect(currentNavigator()?.top?.name).toBe(
+        `/appendPhotosPage?partId=${id}&photoPathList=${encodeURIComponent(path)}&isRecycler=1`,
+      );
+      NavigatorUtil.pop(null, result?.map(photo));
+      await until(() => currentNavigator()?.depth === 2, 'back on the order');
+    }
+    await pause(50);
+    expect(model()!.recyclePartList![0].recyclePhotoList?.map((p) => p.uid)).toEqual(expected);
   });
 });
 
