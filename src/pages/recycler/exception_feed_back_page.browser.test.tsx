@@ -72,7 +72,8 @@ async function pickAddress(address: string): Promise<void> {
   await until(() => screen() && addressRow()?.textContent === address, 'the chosen address');
 }
 
-async function addPhotos(count: number): Promise<void> {
+/** Takes `count` photos on the upload screen and leaves it by "提交" or by the back key. */
+async function addPhotos(count: number, leave: 'submit' | 'back' = 'submit'): Promise<void> {
   photoRow()!.click();
   await until(() => topName() === '/uploadPicture', 'the upload picture screen');
   const upload = () => topPage()!;
@@ -81,7 +82,8 @@ async function addPhotos(count: number): Promise<void> {
     upload().querySelector<HTMLElement>('.upload-picture-camera')!.click();
     await until(() => upload().querySelectorAll('.upload-picture-photo').length === i, `photo ${i}`);
   }
-  upload().querySelector<HTMLElement>('.upload-picture-submit')!.click();
+  if (leave === 'back') back();
+  else upload().querySelector<HTMLElement>('.upload-picture-submit')!.click();
   await until(() => screen() && !layerShown(), 'the report again');
 }
 
@@ -319,6 +321,35 @@ describe('an accepted report', () => {
     expect(body).toMatchObject({ recycle_task_part_id: importantOrder.waitingImportantPart, exp_type: '03', feedback_code: '14' });
     expect(body).not.toHaveProperty('address');
     expect(events[0].result.expType).toBe('03');
+  });
+
+  it('posts the photos kept when the upload screen was left by the back key', async () => {
+    const { closed } = await open({ recyclerTaskNo: importantOrder.no, partId: importantOrder.waitingImportantPart, isImportant: 'true' });
+    chip('14')!.click();
+    await until(() => photoRow(), 'the photo row');
+    await addPhotos(2, 'back');
+    expect(photoRow()!.querySelector('.exception-photo-hint')?.textContent).toBe('已上传2张');
+
+    const body = await submitAndClose(closed);
+
+    expect(body.picture_name_list).toEqual([expect.any(String), expect.any(String)]);
+    expect(body).toMatchObject({ exp_type: '03', feedback_code: '14' });
+  });
+
+  it('tells the order lists even when another screen came over the report while it was sent', async () => {
+    await control.fault({ path: 'submit/exp', delayMs: 400 });
+    await open({ recyclerTaskNo: wholeOrder });
+    chip('02')!.click();
+    submitButton()!.click();
+    await until(() => layerShown(), 'the layer');
+    void NavigatorUtil.navigateTo(null, '/mapPage');
+    await until(() => topName() === '/mapPage', 'the map over the report');
+
+    await until(() => events.length === 1, 'the event');
+    expect(events[0].recyclerTaskNo).toBe(wholeOrder);
+    expect(toasts).toEqual(['提交成功']);
+    // the report closes only itself: the screen over it stays
+    expect(topName()).toBe('/mapPage');
   });
 
   it('an address chosen for "06" is not sent once another reason is chosen', async () => {
