@@ -7,6 +7,7 @@ import type { PhotoModel } from '../../models/recycler/photo_model';
 import { localFiles } from '../../platform/local_files';
 import { simulatedShot } from '../../platform/simulated_camera';
 import { simulatedHost } from '../../platform/simulated_host';
+import { AppStatusBar } from '../../platform/status_bar';
 import { Handler } from '../../route/app_router';
 import { Application } from '../../route/application';
 import { NavigatorUtil } from '../../route/navigator_util';
@@ -273,6 +274,22 @@ describe('the photo browser', () => {
     expect(photos).toEqual([uploadedUrl]);
     expect(added).toEqual([]);
     expect(counter()).toBe('1/1');
+  });
+
+  it('shows light status-bar icons while shown and gives the app its dark ones back when closed', async () => {
+    const styles: string[] = [];
+    const light = vi.spyOn(AppStatusBar, 'setLightIcons').mockImplementation(async () => void styles.push('light'));
+    const dark = vi.spyOn(AppStatusBar, 'setDarkIcons').mockImplementation(async () => void styles.push('dark'));
+    try {
+      const { result } = await open('canDel=0', [uploadedUrl]);
+      expect(styles.at(-1)).toBe('light');
+      back();
+      await closed(result);
+      await until(() => styles.at(-1) === 'dark', 'the dark icons again');
+    } finally {
+      light.mockRestore();
+      dark.mockRestore();
+    }
   });
 
   it('blocks the back key while its loading layer shows', async () => {

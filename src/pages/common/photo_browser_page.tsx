@@ -1,13 +1,12 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties } from 'react';
-import { IonContent, IonIcon, useIonViewWillEnter } from '@ionic/react';
-import { StatusBar, Style } from '@capacitor/status-bar';
+import { IonContent, IonIcon, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { camera, close, trash } from 'ionicons/icons';
 import Lightbox, { type ContainerRect, type GenericSlide, type RenderSlideProps, type Slide, type ZoomRef } from 'yet-another-react-lightbox';
 import Inline from 'yet-another-react-lightbox/plugins/inline';
 import Zoom from 'yet-another-react-lightbox/plugins/zoom';
 import 'yet-another-react-lightbox/styles.css';
 import type { PhotoModel } from '../../models/recycler/photo_model';
-import { Platform } from '../../platform/platform';
+import { AppStatusBar } from '../../platform/status_bar';
 import { NavigatorUtil } from '../../route/navigator_util';
 import { useScreenContext } from '../../route/screen_context';
 import { ImageUtil } from '../../utils/image_util';
@@ -213,14 +212,21 @@ function PhotoPage({ entry, frame, size, onSize }: PhotoPageProps) {
   );
 }
 
-/** Light status-bar icons over the black page. */
+function logStatusBarFailure(error: unknown): void {
+  LoggerUtil.logger.error(`status bar: ${String(error)}`);
+}
+
+/** Light status-bar icons over the black page; the app's dark ones again once it is left. */
 function useLightStatusBar(): void {
-  const apply = () => {
-    if (!Platform.isNative) return;
-    StatusBar.setStyle({ style: Style.Dark }).catch((error: unknown) => LoggerUtil.logger.error(`status bar: ${String(error)}`));
-  };
-  useEffect(apply, []);
+  const apply = () => void AppStatusBar.setLightIcons().catch(logStatusBarFailure);
+  const restore = () => void AppStatusBar.setDarkIcons().catch(logStatusBarFailure);
+  useEffect(() => {
+    apply();
+    return restore;
+  }, []);
   useIonViewWillEnter(apply);
+  // A closed page stays mounted under Ionic: leaving is the moment to give the bar back.
+  useIonViewWillLeave(restore);
 }
 
 /**
