@@ -679,6 +679,14 @@ describe('exception links', () => {
     await until(() => currentNavigator()?.depth === 3, 'the exception report');
     expect(shownRoute()).toBe(`/exceptionFeedback?recyclerTaskNo=${orderNo}&partId=${id}&isImportant=true`);
   });
+
+  it.each([null, 'null', ''])('opens no report for a part whose id is %j', async (id) => {
+    const orderNo = newOrderNo();
+    await openOrder(orderNo, detailJson(orderNo, [partJson(id)], 1));
+    rows()[0].querySelector<HTMLElement>('.detail-part-exception')!.click();
+    await pause(100);
+    expect(currentNavigator()?.depth).toBe(2);
+  });
 });
 
 function waitingText(): string {

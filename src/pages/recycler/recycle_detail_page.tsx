@@ -392,12 +392,13 @@ export class _RecycleDetailPageState {
 
   _onPartException(index: number): void {
     const part = this._detailModel?.recyclePartList?.[index];
-    if (!part) return;
+    // without an id the report would go out for the whole order
+    if (!part || !hasPartId(part)) return;
     void NavigatorUtil.navigateTo(
       this.context,
       routeWithQuery('/exceptionFeedback', {
         recyclerTaskNo: this.widget.recyclerTaskNo,
-        partId: hasPartId(part) ? part.recycleTaskPartId : '',
+        partId: part.recycleTaskPartId,
         isImportant: part.isImportant ? 'true' : 'false',
       }),
     );
