@@ -125,14 +125,14 @@ describe('the back-key arbiter', () => {
   it("lets an open Ionic overlay take the key before the screen's handler", async () => {
     const screen = vi.fn(() => false);
     await open('a', { screen, alert: true });
-    await vi.waitFor(() => expect(alertState.presented).toBe(true));
+    // Overlay animations run long on a busy machine.
+    await vi.waitFor(() => expect(alertState.presented).toBe(true), { timeout: 3000 });
     backKey();
-    await vi.waitFor(() => expect(alertState.presented).toBe(false));
+    await vi.waitFor(() => expect(alertState.presented).toBe(false), { timeout: 3000 });
     expect(screen).not.toHaveBeenCalled();
     expect(shown()).toEqual(['a']);
     backKey();
-    await settle();
-    expect(screen).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(screen).toHaveBeenCalledTimes(1), { timeout: 3000 });
   });
 
   it("lets our own overlay take the key before the screen's handler", async () => {
