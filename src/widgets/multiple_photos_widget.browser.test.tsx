@@ -55,8 +55,9 @@ const browserButton = (label: '关闭' | '删除' | '拍照') => browser()?.quer
 const counter = () => browser()?.querySelector('[data-counter]')?.textContent ?? null;
 const back = () => document.dispatchEvent(new Event('backbutton'));
 
+// Seed pictures the stand-in serves: a missing file would swap the thumbnail for the error picture mid-test.
 const photo = (name: string) =>
-  new PhotoModel({ uid: name, url: `${serverUrl}/files/${name}.jpg`, thumbUrl: `${serverUrl}/files/thumb/${name}.jpg`, type: '02' });
+  new PhotoModel({ uid: name, url: `${serverUrl}/files/seed_rec_${name}.svg`, thumbUrl: `${serverUrl}/files/thumb/seed_rec_${name}.svg`, type: '02' });
 
 /** Opens the browser from the first cell; resolves once it is shown and in place. */
 async function tapIntoBrowser(index = 0): Promise<void> {
