@@ -24,6 +24,11 @@ describe('AppRouter.parseQuery', () => {
     ['q=%E5%9B', '%E5%9B'],
     ['q=%41%', 'A%'],
     ['q=%E5%9B%9E%', '回%'],
+    ['q=%41%E5', 'A%E5'],
+    ['q=%E5%9B%9E%E5%9B', '回%E5%9B'],
+    ['q=%E5%41%9E', '%E5A%9E'],
+    ['q=%FF%E5%9B%9E', '%FF回'],
+    ['q=%ED%A0%80%41', '%ED%A0%80A'],
   ])('keeps malformed escapes of %j', (query, value) => {
     expect(AppRouter.parseQuery(query).q).toEqual([value]);
   });

@@ -27,14 +27,33 @@ export function decodeQueryComponent(text: string): string {
   try {
     return decodeURIComponent(spaced);
   } catch {
-    return spaced.replace(/(?:%[0-9a-fA-F]{2})+/g, (run) => {
-      try {
-        return decodeURIComponent(run);
-      } catch {
-        return run;
-      }
-    });
+    return spaced.replace(/(?:%[0-9a-fA-F]{2})+/g, decodeEscapeRun);
   }
+}
+
+/** Bytes a UTF-8 sequence takes, from its lead byte (1 for a byte that can't lead one). */
+function sequenceLength(lead: number): number {
+  if (lead >= 0xf0) return 4;
+  if (lead >= 0xe0) return 3;
+  if (lead >= 0xc0) return 2;
+  return 1;
+}
+
+/** Decodes each well-formed character of a run of escapes; the bytes of a broken one stay escaped. */
+function decodeEscapeRun(run: string): string {
+  const escapes = run.match(/%[0-9a-fA-F]{2}/g) ?? [];
+  let decoded = '';
+  for (let i = 0; i < escapes.length; ) {
+    const length = sequenceLength(parseInt(escapes[i].slice(1), 16));
+    try {
+      decoded += decodeURIComponent(escapes.slice(i, i + length).join(''));
+      i += length;
+    } catch {
+      decoded += escapes[i];
+      i += 1;
+    }
+  }
+  return decoded;
 }
 
 /** A query value: absent values are left out, a list repeats its key. */
