@@ -73,6 +73,20 @@ describe('texts', () => {
   });
 });
 
+describe('a read overtaken by a setter', () => {
+  it.each([
+    ['a text', 'user_id', '10001', () => Prefs.userId, () => Prefs.setUserId('10002'), '10002'],
+    ['a truth value', 'enable_input', 'false', () => Prefs.enableInputQrCode, () => Prefs.setEnableInputQrCode(true), true],
+    ['the role list', 'role_list', '["role_hsy"]', () => Prefs.roleList, () => Prefs.setRoleList(['role_kgy']), ['role_kgy']],
+  ] as const)('keeps the new value of %s, not the older stored one', async (_kind, key, old, get, set, value) => {
+    plain.values.set(key, old);
+    const reading = get();
+    await set();
+    await reading;
+    expect(await get()).toEqual(value);
+  });
+});
+
 describe('the session token', () => {
   it('lives in the secure store, never in the plain one', async () => {
     await Prefs.setToken('secret-token');

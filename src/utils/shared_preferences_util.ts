@@ -25,9 +25,14 @@ async function write(store: StoreOf, key: string, value: string | undefined): Pr
   }
 }
 
+// A read still on its way when a setter runs must not put the old stored value
+// over the new one: each setter bumps its key's generation, and a read fills the
+// cache only when no setter ran meanwhile.
+
 /** One text key with its process-long cache. */
 class TextPreference {
   private cached: { value: string | undefined } | undefined;
+  private generation = 0;
 
   constructor(
     private readonly key: string,
@@ -37,7 +42,9 @@ class TextPreference {
   async get(): Promise<string | undefined> {
     const cached = this.cached?.value;
     if (cached !== undefined && cached !== '') return cached;
+    const generation = this.generation;
     const value = (await read(this.store, this.key)) ?? undefined;
+    if (generation !== this.generation) return this.cached?.value;
     this.cached = { value };
     return value;
   }
@@ -45,6 +52,7 @@ class TextPreference {
   async set(value: string | undefined | null): Promise<boolean> {
     const next = value ?? undefined;
     if (this.cached?.value !== undefined && this.cached.value === next) return true;
+    this.generation++;
     this.cached = { value: next };
     return write(this.store, this.key, next);
   }
@@ -53,6 +61,7 @@ class TextPreference {
 /** One truth-value key; the default is not written to the store. */
 class BoolPreference {
   private cached: boolean | undefined;
+  private generation = 0;
 
   constructor(
     private readonly key: string,
@@ -61,7 +70,9 @@ class BoolPreference {
 
   async get(): Promise<boolean> {
     if (this.cached !== undefined) return this.cached;
+    const generation = this.generation;
     const stored = await read(preferenceStore, this.key);
+    if (generation !== this.generation && this.cached !== undefined) return this.cached;
     const value = stored === null ? this.fallback : stored === 'true';
     this.cached = value;
     return value;
@@ -69,6 +80,7 @@ class BoolPreference {
 
   async set(value: boolean): Promise<boolean> {
     if (this.cached === value) return true;
+    this.generation++;
     this.cached = value;
     return write(preferenceStore, this.key, String(value));
   }
@@ -87,12 +99,15 @@ function decodeList(text: string | null): string[] | undefined {
 /** The role list; an absent list is stored as an empty one. */
 class ListPreference {
   private cached: string[] | undefined;
+  private generation = 0;
 
   constructor(private readonly key: string) {}
 
   async get(): Promise<string[] | undefined> {
     if (this.cached !== undefined && this.cached.length > 0) return [...this.cached];
+    const generation = this.generation;
     const value = decodeList(await read(preferenceStore, this.key));
+    if (generation !== this.generation) return this.cached === undefined ? [] : [...this.cached];
     this.cached = value;
     return value === undefined ? undefined : [...value];
   }
@@ -103,6 +118,7 @@ class ListPreference {
     const differ =
       old === undefined || next === undefined || old.length !== next.length || old.some((code, i) => code !== next[i]);
     if (!differ) return true;
+    this.generation++;
     this.cached = next;
     return write(preferenceStore, this.key, JSON.stringify(next ?? []));
   }
