@@ -281,7 +281,10 @@ describe('request headers and log', () => {
     expect(second.headers).toMatchObject({ channel: 'Xiaomi', 'authorization-wrc-saas-app': 'tok-2' });
   });
 
-  it('keeps the password and the session token out of the log', async () => {
+  it('keeps the password, the session token and the host out of the log', async () => {
+    const environment = new EnvironmentController();
+    environment.value = 'UAT';
+    environment.value = '生产';
     await signIn();
     const token = secure.values.get('authorization')!;
     await post('allowManualInputQr');
@@ -291,6 +294,8 @@ describe('request headers and log', () => {
     expect(text).not.toContain('Recycle123');
     expect(text).not.toContain('password');
     expect(text).not.toContain(token);
+    expect(text).toContain('生产');
+    for (const host of [AppSettings.hosts['生产'], AppSettings.hosts['UAT']]) expect(text).not.toContain(host);
   });
 
   it('passes a multipart form through', async () => {

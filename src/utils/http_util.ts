@@ -91,7 +91,8 @@ export class HttpUtil {
   private _resetEnvironmentName(name: string): void {
     this.environmentName = name;
     const baseURL = `${AppSettings.hosts[name] ?? ''}/saas/app/api/`;
-    LoggerUtil.logger.info(`base address: ${baseURL}`);
+    // The host is a setting and stays out of the log; the environment names it.
+    LoggerUtil.logger.info(`base address: ${name} /saas/app/api/`);
     // Headers and time-outs left by earlier requests go with the old options.
     this._options = { baseURL, connectTimeout: defaultTimeout, receiveTimeout: defaultTimeout, headers: {} };
   }
