@@ -59,6 +59,12 @@ describe('the root with a stored token', () => {
       expect(location()).toBe('/recycleDetail?recyclerTaskNo=WB%201%26x%3D2');
     });
 
+    it('of an assigned order whose number holds a broken character still opens its detail', async () => {
+      await openedPush({ actionType: 'recycler_task_distribute', waybillNo: 'WB\uD800+1' });
+      await until(() => shown('RecycleDetailPage'), 'the work-order detail');
+      expect(location()).toBe('/recycleDetail?recyclerTaskNo=WB%EF%BF%BD%2B1');
+    });
+
     it.each([
       { name: 'without an order number', payload: { actionType: 'recycler_task_distribute' } },
       { name: 'with an empty order number', payload: { actionType: 'recycler_task_distribute', waybillNo: '' } },

@@ -17,7 +17,7 @@ import { installBundledSound, getTemporaryDirectory } from './platform/app_files
 import { AudioPlayer } from './platform/audio_player';
 import { BMF_COORD_TYPE_BD09LL, MapSdk } from './platform/map_sdk';
 import { Platform } from './platform/platform';
-import { AppRouter } from './route/app_router';
+import { AppRouter, routeWithQuery } from './route/app_router';
 import { AppNavigator } from './route/app_navigator';
 import { Application } from './route/application';
 import { navigatorState } from './route/navigator_state';
@@ -120,7 +120,7 @@ export class _MyAppState {
     let path: string | undefined;
     if (action === 'recycler_task_distribute') {
       const waybillNo = text(payload, 'waybillNo');
-      if (waybillNo) path = `/recycleDetail?recyclerTaskNo=${encodeURIComponent(waybillNo)}`;
+      if (waybillNo) path = routeWithQuery('/recycleDetail', { recyclerTaskNo: waybillNo });
     } else if (action === 'recycler_task_urgent') {
       path = '/awaitRecycledList?initialIndex=1';
     } else if (action === 'task_exception_finish') {
