@@ -5,6 +5,13 @@ import { HttpUtil } from './utils/http_util';
 import { SharedPreferencesUtil } from './utils/shared_preferences_util';
 import { _createRouter, MyApp } from './main';
 import { mountOnce, prepareBrowserApp, until } from '../test/browser_app';
+import { getTemporaryDirectory } from './platform/app_files';
+import { LoggerUtil } from './utils/logger_util';
+
+vi.mock('./platform/app_files', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./platform/app_files')>();
+  return { ...actual, getTemporaryDirectory: vi.fn(actual.getTemporaryDirectory) };
+});
 
 const serverUrl = inject('serverUrl');
 
@@ -110,6 +117,20 @@ describe('the root with a stored token', () => {
       await simulatedHost('zq_push_method').callApp('getNotification', { actionType: 'recycler_task_urgent' });
       await simulatedHost('zq_push_method').callApp('getNotification', null);
       expect(play).not.toHaveBeenCalled();
+    });
+
+    it('logs the payload also when there is no temporary directory to play from', async () => {
+      play.mockClear();
+      vi.mocked(getTemporaryDirectory).mockRejectedValueOnce(new Error('no cache directory'));
+      const info = vi.spyOn(LoggerUtil.logger, 'info');
+      const payload = { actionType: 'recycler_task_distribute', waybillNo: 'WB8' };
+      try {
+        await simulatedHost('zq_push_method').callApp('getNotification', payload);
+        await vi.waitFor(() => expect(info).toHaveBeenCalledWith(payload));
+        expect(play).not.toHaveBeenCalled();
+      } finally {
+        info.mockRestore();
+      }
     });
 
     it('survives a refused play', async () => {

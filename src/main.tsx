@@ -106,9 +106,14 @@ export class _MyAppState {
     if (payload == null) return;
     if (text(payload, 'actionType') === 'recycler_task_distribute') {
       this._player ??= new AudioPlayer();
-      const directory = await getTemporaryDirectory();
-      await this._player.stop();
-      await this._player.play(`${directory}/${arrivalSound}`);
+      try {
+        const directory = await getTemporaryDirectory();
+        await this._player.stop();
+        await this._player.play(`${directory}/${arrivalSound}`);
+      } catch (error) {
+        // no sound, but the payload is still logged
+        logFailure('arrival sound')(error);
+      }
     }
     LoggerUtil.logger.info(payload);
   }
