@@ -61,6 +61,23 @@ describe('eventBus', () => {
     a.cancel();
     b.cancel();
   });
+
+  it('logs an async listener that fails later, leaving no unhandled rejection', async () => {
+    const error = vi.spyOn(LoggerUtil.logger, 'error').mockImplementation(() => undefined);
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    const failure = new Error('async listener broke');
+    const a = eventBus.on(RefreshHomeEvent, async () => {
+      await tick();
+      throw failure;
+    });
+    eventBus.fire(new RefreshHomeEvent(true));
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith(failure));
+    await tick();
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+    a.cancel();
+  });
 });
 
 describe('SubmitExceptionFeedBackModel', () => {

@@ -53,15 +53,18 @@ export class EventBus {
     });
   }
 
-  on<T extends object>(eventClass: EventClass<T>, listener: (event: T) => void): EventSubscription {
+  on<T extends object>(eventClass: EventClass<T>, listener: (event: T) => unknown): EventSubscription {
     const type = this._typeOf(eventClass);
     const since = this._serial;
+    const report = (error: unknown) => LoggerUtil.logger.error(error);
     const handler = (delivery: Delivery) => {
       if (delivery.serial <= since) return;
       try {
-        listener(delivery.event as T);
+        // Nobody waits on a listener: a later failure of an async one is logged too.
+        const result = listener(delivery.event as T);
+        if (result instanceof Promise) result.catch(report);
       } catch (error) {
-        LoggerUtil.logger.error(error);
+        report(error);
       }
     };
     this._emitter.on(type, handler);
