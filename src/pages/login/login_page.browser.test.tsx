@@ -1,9 +1,10 @@
-import { beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { createRoot } from 'react-dom/client';
 import { controlClient } from '../../../server/control';
 import { UserModel } from '../../models/user_model';
 import { secureStore } from '../../platform/key_value_store';
+import { AppStatusBar } from '../../platform/status_bar';
 import { NavigatorUtil } from '../../route/navigator_util';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { ToastUtil } from '../../utils/toast_util';
@@ -201,5 +202,33 @@ describe('signing in', () => {
     await until(() => cover().dataset.loading === 'false', 'the layer hidden by the back key');
     expect(shown('LoginPage')).toBeTruthy();
     await until(() => shown('TabNavigator'), 'the two-tab frame after the answer');
+  });
+});
+
+describe('the status bar', () => {
+  it('has light icons while the login screen shows and the dark ones on the screens after it', async () => {
+    const styles: string[] = [];
+    const light = vi.spyOn(AppStatusBar, 'setLightIcons').mockImplementation(async () => void styles.push('light'));
+    const dark = vi.spyOn(AppStatusBar, 'setDarkIcons').mockImplementation(async () => void styles.push('dark'));
+    try {
+      await freshLogin();
+      expect(styles.at(-1)).toBe('light');
+
+      login().querySelector<HTMLElement>('.privacy-policy-link')!.click();
+      await until(() => shown('WebviewPage'), 'the agreement page');
+      await until(() => styles.at(-1) === 'dark', 'dark icons over the agreement page');
+      back();
+      await until(() => shown('LoginPage') && !shown('WebviewPage'), 'the login screen again');
+      await until(() => styles.at(-1) === 'light', 'light icons on the login screen again');
+
+      await fillIn('keeper01', 'Keeper123', true);
+      await userEvent.click(loginButton());
+      await until(() => shown('TabNavigator'), 'the two-tab frame');
+      await until(() => !document.querySelector('[data-screen="LoginPage"]'), 'the login screen removed');
+      expect(styles.at(-1)).toBe('dark');
+    } finally {
+      light.mockRestore();
+      dark.mockRestore();
+    }
   });
 });

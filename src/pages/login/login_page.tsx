@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
-import { IonContent, IonIcon, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonIcon, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import { DeviceManager } from '../../manager/device_manager';
 import { UserManager } from '../../manager/user_manager';
-import { Platform } from '../../platform/platform';
+import { AppStatusBar } from '../../platform/status_bar';
 import { NavigatorUtil } from '../../route/navigator_util';
 import { useScreenContext } from '../../route/screen_context';
 import { AppTheme } from '../../theme/theme';
@@ -22,16 +21,24 @@ import './login_page.css';
 // Neither field takes Chinese characters: they are dropped while typed.
 const noChinese = [FilteringTextInputFormatter.deny(/[一-龥]/)];
 
-/** The header picture reaches under the status bar, so its icons are light. */
+function logStatusBarFailure(error: unknown): void {
+  LoggerUtil.logger.error(`status bar: ${String(error)}`);
+}
+
+/**
+ * The header picture reaches under the status bar, so its icons are light while the screen
+ * shows; every screen after it (its title bars are white) gets the app's dark ones back.
+ */
 function useLightStatusBar(): void {
-  const apply = () => {
-    if (!Platform.isNative) return;
-    StatusBar.setStyle({ style: Style.Dark }).catch((error: unknown) =>
-      LoggerUtil.logger.error(`status bar: ${String(error)}`),
-    );
-  };
-  useEffect(apply, []);
+  const apply = () => void AppStatusBar.setLightIcons().catch(logStatusBarFailure);
+  const restore = () => void AppStatusBar.setDarkIcons().catch(logStatusBarFailure);
+  useEffect(() => {
+    apply();
+    return restore;
+  }, []);
   useIonViewWillEnter(apply);
+  // A covered login screen stays mounted: leaving it is the moment to give the bar back.
+  useIonViewWillLeave(restore);
 }
 
 /** The sign-in screen: account and password checked here, the agreement ticked, then `UserManager.login`. */
