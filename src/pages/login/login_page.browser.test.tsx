@@ -231,4 +231,27 @@ describe('the status bar', () => {
       dark.mockRestore();
     }
   });
+
+  it('keeps light icons on a login screen that replaces a screen with light icons of its own', async () => {
+    await fillIn('keeper01', 'Keeper123', true);
+    await userEvent.click(loginButton());
+    await until(() => shown('TabNavigator'), 'the two-tab frame');
+    const styles: string[] = [];
+    const light = vi.spyOn(AppStatusBar, 'setLightIcons').mockImplementation(async () => void styles.push('light'));
+    const dark = vi.spyOn(AppStatusBar, 'setDarkIcons').mockImplementation(async () => void styles.push('dark'));
+    try {
+      void NavigatorUtil.navigateTo(null, '/photoBrowser', {
+        routeSettings: { arguments: { photoList: [`${serverUrl}/missing.jpg`] } },
+      });
+      await until(() => shown('PhotoBrowserPage'), 'the photo browser');
+      // the forced return to the login screen
+      void NavigatorUtil.navigateTo(null, '/login', { clearStack: true });
+      await until(() => shown('LoginPage') && !document.querySelector('[data-screen="PhotoBrowserPage"]'), 'the login screen alone');
+      await pause(300);
+      expect(styles.at(-1)).toBe('light');
+    } finally {
+      light.mockRestore();
+      dark.mockRestore();
+    }
+  });
 });
