@@ -322,12 +322,13 @@ describe('framework errors', () => {
 
   it.each([
     ['its own stack', new Error('render failed'), undefined],
+    ['its own stack and the root\'s component stack', new Error('render failed'), '    in Page\n    in App'],
     ['a stack given by the root', 'thrown text', '    in Page\n    in App'],
   ])('an error with %s is uploaded', async (_label, error, stack) => {
     ZqBugly.onFrameworkError(error, stack);
     await flush();
     const [upload] = uploads() as Array<{ crash_message: string; crash_detail: string }>;
     expect(upload.crash_message).toBe(error instanceof Error ? 'Error: render failed' : 'thrown text');
-    expect(upload.crash_detail).toBe(stack ?? (error as Error).stack);
+    expect(upload.crash_detail).toBe(error instanceof Error ? error.stack : stack);
   });
 });

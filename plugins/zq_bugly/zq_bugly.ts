@@ -116,11 +116,13 @@ export class ZqBugly {
   }
 
   /**
-   * The UI root reports render errors here. An error without a stack trace is dropped,
-   * neither printed nor uploaded.
+   * The UI root reports render errors here, with its component stack. The error's own
+   * stack trace goes into the report when it has one (the component stack names no code
+   * lines); the given one stands in for a thrown value without it. An error with neither
+   * is dropped, neither printed nor uploaded.
    */
   static onFrameworkError(error: unknown, stack?: string | null): void {
-    const trace = stack || stackOf(error);
+    const trace = stackOf(error) || stack;
     if (!trace) return;
     ZqBugly._filterAndUploadException(error, trace);
   }
