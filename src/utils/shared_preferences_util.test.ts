@@ -140,6 +140,14 @@ describe('a failing store', () => {
     expect(await Prefs.enableNotification).toBe(true);
   });
 
+  it('answers a failed truth-value read with the default without keeping it', async () => {
+    plain.values.set('enable_notification', 'false');
+    plain.failing = true;
+    expect(await Prefs.enableNotification).toBe(true);
+    plain.failing = false;
+    expect(await Prefs.enableNotification).toBe(false);
+  });
+
   it('keeps the new value in the cache after a failed write', async () => {
     plain.failing = true;
     await Prefs.setLoginName('keeper01');

@@ -4,13 +4,14 @@ import { LoggerUtil } from './logger_util';
 type StoreOf = () => KeyValueStore;
 
 // A store call that throws counts as a failed answer: getters yield what they
-// can, setters yield false, nothing rejects.
-async function read(store: StoreOf, key: string): Promise<string | null> {
+// can, setters yield false, nothing rejects. A failed read yields undefined
+// (a missing key yields null).
+async function read(store: StoreOf, key: string): Promise<string | null | undefined> {
   try {
     return await store().get(key);
   } catch (error) {
     LoggerUtil.logger.error(`preference read of ${key} failed: ${String(error)}`);
-    return null;
+    return undefined;
   }
 }
 
@@ -73,6 +74,8 @@ class BoolPreference {
     const generation = this.generation;
     const stored = await read(preferenceStore, this.key);
     if (generation !== this.generation && this.cached !== undefined) return this.cached;
+    // The default stands in for a failed read, but isn't kept: the next read asks again.
+    if (stored === undefined) return this.fallback;
     const value = stored === null ? this.fallback : stored === 'true';
     this.cached = value;
     return value;
@@ -86,8 +89,8 @@ class BoolPreference {
   }
 }
 
-function decodeList(text: string | null): string[] | undefined {
-  if (text === null) return undefined;
+function decodeList(text: string | null | undefined): string[] | undefined {
+  if (text == null) return undefined;
   try {
     const value: unknown = JSON.parse(text);
     return Array.isArray(value) ? value.filter((e): e is string => typeof e === 'string') : undefined;
