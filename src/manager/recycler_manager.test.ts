@@ -154,6 +154,25 @@ describe('RecyclerManager', () => {
       'pic/replenish',
       { uploadType: '02', recycleTaskPartId: '881001', picNames: ['a.jpg', ''] },
     ],
+    // "null" is how a part id the back end left out reads: no id to send.
+    [
+      'a detail lookup for a part without id',
+      () => manager.requestTaskDetailByCode(null, 'JAPC9888', '', true, 'null'),
+      'collector/scan',
+      { qr_short_code: 'JAPC9888', scan_type: 1 },
+    ],
+    [
+      'a recovery of a part without id',
+      () => manager.confirmRecycle({ picNames: ['a.jpg'], qrCode: 'HSQR1', recycleTaskPartId: 'null', recyclerTaskNo: 'HS1' }),
+      'collector/confirm/recovery',
+      { qr_code: 'HSQR1', recycler_task_no: 'HS1', pic_names: ['a.jpg'] },
+    ],
+    [
+      'appended photos of a part without id',
+      () => manager.appendPhotos('null', true, [photo('a.jpg')]),
+      'pic/replenish',
+      { uploadType: '02', picNames: ['a.jpg'] },
+    ],
     [
       "a storekeeper's appended photos without part",
       () => manager.appendPhotos('', false, [photo('a.jpg')]),

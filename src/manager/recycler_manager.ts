@@ -49,6 +49,11 @@ function putText(body: Body, key: string, value: string | null | undefined): voi
   if (value != null && value !== '') body[key] = value;
 }
 
+/** Adds a part id only when there is one: the text "null" stands for an id the back end left out. */
+function putPartId(body: Body, key: string, value: string | null | undefined): void {
+  if (value !== 'null') putText(body, key, value);
+}
+
 const toastError: ErrorCallback = (_code, message) => ToastUtil.show(message);
 
 /** Decodes each element of a JSON list; all or nothing, so a bad element leaves no partial list. */
@@ -151,7 +156,7 @@ export class RecyclerManager {
     putText(body, 'qr_short_code', shortCode);
     putText(body, 'qr_code', qrCode);
     body.scan_type = inDetail ? 1 : 0;
-    putText(body, 'recycle_part_id', recyclePartId);
+    putPartId(body, 'recycle_part_id', recyclePartId);
 
     let part: RecyclePartModel | undefined;
     await this._http.post(
@@ -198,7 +203,7 @@ export class RecyclerManager {
   }: ConfirmRecycleArgs): Promise<boolean> {
     const body: Body = {};
     putText(body, 'qr_code', qrCode);
-    putText(body, 'recycle_task_part_id', recycleTaskPartId);
+    putPartId(body, 'recycle_task_part_id', recycleTaskPartId);
     putText(body, 'recycler_task_no', recyclerTaskNo);
     body.pic_names = picNames.map((name) => name ?? null);
     putText(body, 'group_code', groupCode);
@@ -260,7 +265,7 @@ export class RecyclerManager {
   ): Promise<boolean> {
     if (!photoList || photoList.length === 0) return true;
     const body: Body = { uploadType: isRecycler ? '02' : '03' };
-    putText(body, 'recycleTaskPartId', recycleTaskPartId);
+    putPartId(body, 'recycleTaskPartId', recycleTaskPartId);
     body.picNames = photoList.map((photo) => photo.uid ?? '');
     return this._post('pic/replenish', body, false, () => true);
   }
