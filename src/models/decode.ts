@@ -89,3 +89,27 @@ export function strictCountText(map: JsonMap, key: string): number {
   if (!/^-?\d+$/.test(text.trim())) throw new DecodeError(`"${key}" must be a decimal count, got "${text}"`);
   return Number.parseInt(text.trim(), 10);
 }
+
+/** True when a parsed JSON value holds an integer that a JS number can't keep exact. */
+function hasUnsafeInteger(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isInteger(value) && !Number.isSafeInteger(value);
+  if (Array.isArray(value)) return value.some(hasUnsafeInteger);
+  if (isJsonMap(value)) return Object.values(value).some(hasUnsafeInteger);
+  return false;
+}
+
+function exactNumber(text: string): number | bigint {
+  const number = Number(text);
+  return /^-?\d+$/.test(text) && !Number.isSafeInteger(number) ? BigInt(text) : number;
+}
+
+/**
+ * Parses an answer's JSON text. Integers beyond 2^53 (ids, mostly) come out as bigint with
+ * every digit kept; only such rare answers pay for the second, exact parse.
+ */
+export async function parseJson(text: string): Promise<unknown> {
+  const value: unknown = JSON.parse(text);
+  if (!hasUnsafeInteger(value)) return value;
+  const { parse } = await import('lossless-json');
+  return parse(text, null, exactNumber);
+}

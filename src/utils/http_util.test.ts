@@ -97,6 +97,11 @@ describe('HttpUtil.post outcomes', () => {
     expect(await signIn()).toEqual(expected);
   });
 
+  it('hands integers beyond 2^53 over with every digit', async () => {
+    await control.fault({ path: 'login', rawBody: '{"code":200,"data":{"id":1234567890123456789,"n":3}}' });
+    expect(await signIn()).toEqual({ errors: [], successes: [[{ id: 1234567890123456789n, n: 3 }, 200]] });
+  });
+
   it.each([
     ['a text that is not JSON', { rawBody: 'not json' }],
     ['an empty body', { rawBody: '' }],

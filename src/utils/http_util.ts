@@ -2,6 +2,7 @@ import axios, { AxiosHeaders, type AxiosInstance, type RawAxiosRequestHeaders } 
 import { AppSettings } from '../config/settings';
 import { EnvironmentController } from '../controllers/environment_controller';
 import { DeviceManager, type DeviceData } from '../manager/device_manager';
+import { parseJson } from '../models/decode';
 import { ResponseModel } from '../models/response_model';
 import { UserModel } from '../models/user_model';
 import { navigatorState } from '../route/navigator_state';
@@ -166,7 +167,7 @@ export class HttpUtil {
       const newToken = firstHeaderValue(AxiosHeaders.from(response.headers as AxiosHeaders).get(tokenHeader));
       if (newToken !== undefined) await SharedPreferencesUtil.setToken(newToken);
 
-      const envelope = ResponseModel.fromJson(JSON.parse(text));
+      const envelope = ResponseModel.fromJson(await parseJson(text));
 
       if (envelope.user) {
         await envelope.user.saveUser();
