@@ -1,17 +1,17 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties } from 'react';
-import { IonContent, IonIcon, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { camera, close, trash } from 'ionicons/icons';
 import Lightbox, { type ContainerRect, type GenericSlide, type RenderSlideProps, type Slide, type ZoomRef } from 'yet-another-react-lightbox';
 import Inline from 'yet-another-react-lightbox/plugins/inline';
 import Zoom from 'yet-another-react-lightbox/plugins/zoom';
 import 'yet-another-react-lightbox/styles.css';
 import type { PhotoModel } from '../../models/recycler/photo_model';
-import { AppStatusBar } from '../../platform/status_bar';
 import { NavigatorUtil } from '../../route/navigator_util';
 import { useScreenContext } from '../../route/screen_context';
 import { ImageUtil } from '../../utils/image_util';
 import { ImagesPickerUtil } from '../../utils/images_picker_util';
 import { LoggerUtil } from '../../utils/logger_util';
+import { useLightStatusBar } from '../../widgets/light_status_bar';
 import { BackPressType, LoadingOperation, LoadingWidget } from '../../widgets/loading_widget';
 import './photo_browser_page.css';
 
@@ -210,23 +210,6 @@ function PhotoPage({ entry, frame, size, onSize }: PhotoPageProps) {
       />
     </div>
   );
-}
-
-function logStatusBarFailure(error: unknown): void {
-  LoggerUtil.logger.error(`status bar: ${String(error)}`);
-}
-
-/** Light status-bar icons over the black page; the app's dark ones again once it is left. */
-function useLightStatusBar(): void {
-  const apply = () => void AppStatusBar.setLightIcons().catch(logStatusBarFailure);
-  const restore = () => void AppStatusBar.setDarkIcons().catch(logStatusBarFailure);
-  useEffect(() => {
-    apply();
-    return restore;
-  }, []);
-  useIonViewWillEnter(apply);
-  // A closed page stays mounted under Ionic: leaving is the moment to give the bar back.
-  useIonViewWillLeave(restore);
 }
 
 /**

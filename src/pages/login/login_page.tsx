@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
-import { IonContent, IonIcon, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import { DeviceManager } from '../../manager/device_manager';
 import { UserManager } from '../../manager/user_manager';
-import { AppStatusBar } from '../../platform/status_bar';
 import { NavigatorUtil } from '../../route/navigator_util';
 import { useScreenContext } from '../../route/screen_context';
 import { AppTheme } from '../../theme/theme';
 import { ImageUtil } from '../../utils/image_util';
 import { LoggerUtil } from '../../utils/logger_util';
+import { useLightStatusBar } from '../../widgets/light_status_bar';
 import { RegexUtil } from '../../utils/regex_util';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { ToastUtil } from '../../utils/toast_util';
@@ -20,26 +20,6 @@ import './login_page.css';
 
 // Neither field takes Chinese characters: they are dropped while typed.
 const noChinese = [FilteringTextInputFormatter.deny(/[一-龥]/)];
-
-function logStatusBarFailure(error: unknown): void {
-  LoggerUtil.logger.error(`status bar: ${String(error)}`);
-}
-
-/**
- * The header picture reaches under the status bar, so its icons are light while the screen
- * shows; every screen after it (its title bars are white) gets the app's dark ones back.
- */
-function useLightStatusBar(): void {
-  const apply = () => void AppStatusBar.setLightIcons().catch(logStatusBarFailure);
-  const restore = () => void AppStatusBar.setDarkIcons().catch(logStatusBarFailure);
-  useEffect(() => {
-    apply();
-    return restore;
-  }, []);
-  useIonViewWillEnter(apply);
-  // A covered login screen stays mounted: leaving it is the moment to give the bar back.
-  useIonViewWillLeave(restore);
-}
 
 /** The sign-in screen: account and password checked here, the agreement ticked, then `UserManager.login`. */
 export function LoginPage() {
