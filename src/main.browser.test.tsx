@@ -35,7 +35,7 @@ beforeAll(async () => {
   expect(await new UserManager().login('both01', 'Both12345')).toBe(true);
   const token = await SharedPreferencesUtil.token;
   _createRouter();
-  mountOnce(<MyApp token={token} initialRoute="/" />);
+  await mountOnce(<MyApp token={token} initialRoute="/" />);
   await until(() => shown('TabNavigator'), 'the two-tab frame');
   home = location();
 });

@@ -19,9 +19,35 @@ export async function prepareBrowserApp(serverUrl: string): Promise<void> {
   await secureStore().remove('authorization');
 }
 
-/** Mounts the root once for the whole file: each ion-app adds a back-key listener that stays. */
-export function mountOnce(element: ReactElement): void {
+/**
+ * Mounts the root once for the whole file (each ion-app adds a back-key listener that stays)
+ * and resolves once Ionic listens to the back key.
+ */
+export async function mountOnce(element: ReactElement): Promise<void> {
   createRoot(document.body.appendChild(document.createElement('div'))).render(element);
+  await hardwareBackReady();
+}
+
+/**
+ * Ionic starts listening to the back key in an idle moment after ion-app appears: a key
+ * pressed before then is lost. The probe stops its own event before any handler registers,
+ * so it presses nothing.
+ */
+export async function hardwareBackReady(): Promise<void> {
+  await vi.waitFor(
+    () => {
+      let heard = false;
+      const probe = (event: Event) => {
+        heard = true;
+        event.stopImmediatePropagation();
+      };
+      document.addEventListener('ionBackButton', probe, { capture: true });
+      document.dispatchEvent(new Event('backbutton'));
+      document.removeEventListener('ionBackButton', probe, { capture: true });
+      if (!heard) throw new Error('Ionic is not listening to the back key yet');
+    },
+    { timeout: 5000, interval: 20 },
+  );
 }
 
 /** Waits until `condition` (which may be async) holds, failing with `what` when it never does. */

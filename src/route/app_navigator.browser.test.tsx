@@ -104,7 +104,7 @@ function watch(promise: Promise<unknown>) {
 
 beforeAll(async () => {
   vi.spyOn(LoggerUtil.logger, 'info').mockImplementation(() => undefined);
-  mountOnce(
+  await mountOnce(
     <IonApp>
       <AppNavigator home={<Probe name="home" />} router={router} />
     </IonApp>,

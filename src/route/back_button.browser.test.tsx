@@ -102,7 +102,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 200));
 
 beforeAll(async () => {
   vi.spyOn(LoggerUtil.logger, 'info').mockImplementation(() => undefined);
-  mountOnce(
+  await mountOnce(
     <IonApp>
       <AppNavigator home={<Guarded name="home" />} router={router} />
     </IonApp>,

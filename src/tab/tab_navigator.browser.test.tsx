@@ -7,7 +7,7 @@ import { UserManager } from '../manager/user_manager';
 import { NavigatorUtil } from '../route/navigator_util';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { _createRouter, MyApp } from '../main';
-import { prepareBrowserApp, until } from '../../test/browser_app';
+import { hardwareBackReady, prepareBrowserApp, until } from '../../test/browser_app';
 
 const serverUrl = inject('serverUrl');
 
@@ -35,6 +35,7 @@ beforeAll(async () => {
   _createRouter();
   expect(await new UserManager().login('both01', 'Both12345')).toBe(true);
   await render(<MyApp token={await SharedPreferencesUtil.token} initialRoute="/" />);
+  await hardwareBackReady();
   await until(() => panel()?.dataset.loads === 'true', 'the home screen with its first panel load');
 });
 

@@ -63,7 +63,7 @@ async function openLayer(type: BackPressType, show = false): Promise<{ closed: P
 
 beforeAll(async () => {
   vi.spyOn(LoggerUtil.logger, 'error').mockImplementation(() => undefined);
-  mountOnce(
+  await mountOnce(
     <IonApp>
       <AppNavigator home={<IonContent><div data-screen="home" /></IonContent>} router={router} />
     </IonApp>,

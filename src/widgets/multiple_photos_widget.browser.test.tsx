@@ -82,7 +82,7 @@ beforeAll(async () => {
   _createRouter();
   Application.router.define('/photoCellsTest', { handler: new Handler(() => createElement(CellsScreen)) });
   expect(await new UserManager().login('recycler01', 'Recycle123')).toBe(true);
-  mountOnce(<MyApp initialRoute="/" />);
+  await mountOnce(<MyApp initialRoute="/" />);
   await until(() => current('LoginPage'), 'the first screen');
   void NavigatorUtil.navigateTo(null, '/photoCellsTest');
   await until(() => current('PhotoCellsScreen'), 'the cells screen');

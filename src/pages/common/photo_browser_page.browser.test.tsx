@@ -113,7 +113,7 @@ beforeAll(async () => {
   });
   uploadedUrl = uploaded?.[0]?.url ?? '';
   expect(uploadedUrl).toMatch(/^http:\/\//);
-  mountOnce(<MyApp initialRoute="/" />);
+  await mountOnce(<MyApp initialRoute="/" />);
   await until(() => document.querySelector('[data-screen="LoginPage"]'), 'the first screen');
 });
 

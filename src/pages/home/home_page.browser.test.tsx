@@ -15,7 +15,7 @@ import { ToastUtil } from '../../utils/toast_util';
 import { _createRouter, MyApp } from '../../main';
 import { APP_EXIT_EVENT } from '../../platform/app_exit';
 import { placeholderCounts } from './Widgets/home_panel';
-import { prepareBrowserApp, until } from '../../../test/browser_app';
+import { hardwareBackReady, prepareBrowserApp, until } from '../../../test/browser_app';
 
 const serverUrl = inject('serverUrl');
 const control = controlClient(serverUrl);
@@ -52,6 +52,7 @@ beforeAll(async () => {
   _createRouter();
   expect(await new UserManager().login('both01', 'Both12345')).toBe(true);
   await render(<MyApp token={await SharedPreferencesUtil.token} initialRoute="/" />);
+  await hardwareBackReady();
   await until(() => visible(panel()), 'the home screen with its panel');
 });
 

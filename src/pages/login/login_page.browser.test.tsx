@@ -1,6 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { createRoot } from 'react-dom/client';
 import { controlClient } from '../../../server/control';
 import { UserModel } from '../../models/user_model';
 import { secureStore } from '../../platform/key_value_store';
@@ -9,7 +8,7 @@ import { NavigatorUtil } from '../../route/navigator_util';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { _createRouter, MyApp } from '../../main';
-import { prepareBrowserApp, until } from '../../../test/browser_app';
+import { mountOnce, prepareBrowserApp, until } from '../../../test/browser_app';
 
 const serverUrl = inject('serverUrl');
 // Shared with the other browser files: this file only counts its own requests and never resets it.
@@ -53,8 +52,7 @@ async function freshLogin(): Promise<void> {
 beforeAll(async () => {
   await prepareBrowserApp(serverUrl);
   _createRouter();
-  // mounted once for the whole file (vitest-browser-react's render unmounts before each test)
-  createRoot(document.body.appendChild(document.createElement('div'))).render(<MyApp initialRoute="/" />);
+  await mountOnce(<MyApp initialRoute="/" />);
   await until(() => shown('LoginPage'), 'the login screen without a token');
 });
 

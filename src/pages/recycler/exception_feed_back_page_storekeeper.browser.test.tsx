@@ -12,7 +12,7 @@ import { LoggerUtil } from '../../utils/logger_util';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { _createRouter, MyApp } from '../../main';
-import { prepareBrowserApp, until } from '../../../test/browser_app';
+import { hardwareBackReady, prepareBrowserApp, until } from '../../../test/browser_app';
 
 const serverUrl = inject('serverUrl');
 // The stand-in is shared with other files: only requests carrying this file's tokens count.
@@ -79,6 +79,7 @@ beforeAll(async () => {
   expect(await new UserManager().login('keeper01', 'Keeper123')).toBe(true);
   await SharedPreferencesUtil.setCurrentRole('role_kgy');
   await render(<MyApp token={await SharedPreferencesUtil.token} initialRoute="/" />);
+  await hardwareBackReady();
   await until(() => currentNavigator() !== null, 'the navigator');
 });
 

@@ -20,7 +20,7 @@ import { ImagesPickerUtil } from '../../utils/images_picker_util';
 import { LocationUtil } from '../../utils/location_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { _createRouter, MyApp } from '../../main';
-import { prepareBrowserApp, until } from '../../../test/browser_app';
+import { hardwareBackReady, prepareBrowserApp, until } from '../../../test/browser_app';
 
 const serverUrl = inject('serverUrl');
 const originalDetail = RecyclerManager.prototype.requestTaskDetail;
@@ -148,6 +148,7 @@ beforeAll(async () => {
   _createRouter();
   expect(await new UserManager().login('recycler01', 'Recycle123')).toBe(true);
   await render(<MyApp token={await SharedPreferencesUtil.token} initialRoute="/" />);
+  await hardwareBackReady();
   await until(() => page(), 'the first screen');
 });
 

@@ -11,7 +11,7 @@ import { LoggerUtil } from '../../utils/logger_util';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { _createRouter, MyApp } from '../../main';
-import { prepareBrowserApp, until } from '../../../test/browser_app';
+import { hardwareBackReady, prepareBrowserApp, until } from '../../../test/browser_app';
 
 const serverUrl = inject('serverUrl');
 // The stand-in is shared with the other files: only this file's uploads are looked at.
@@ -57,6 +57,7 @@ beforeAll(async () => {
   _createRouter();
   expect(await new UserManager().login('recycler01', 'Recycle123')).toBe(true);
   await render(<MyApp token={await SharedPreferencesUtil.token} initialRoute="/" />);
+  await hardwareBackReady();
   await until(() => currentNavigator() !== null, 'the navigator');
 });
 

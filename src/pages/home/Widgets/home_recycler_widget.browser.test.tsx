@@ -16,7 +16,7 @@ import { LoggerUtil } from '../../../utils/logger_util';
 import { SharedPreferencesUtil } from '../../../utils/shared_preferences_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { _createRouter, MyApp } from '../../../main';
-import { prepareBrowserApp, until } from '../../../../test/browser_app';
+import { hardwareBackReady, prepareBrowserApp, until } from '../../../../test/browser_app';
 
 const serverUrl = inject('serverUrl');
 // The stand-in is shared with the other files: only count what this file's steps asked.
@@ -74,6 +74,7 @@ beforeAll(async () => {
   // holds the first answer, so the counts can be seen empty before it
   await control.fault({ path: 'collect/index/info', delayMs: 600 });
   await render(<MyApp token={await SharedPreferencesUtil.token} initialRoute="/" />);
+  await hardwareBackReady();
   await until(() => visible(panel()), 'the recycler panel');
 });
 
