@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { BodyTooLargeError, describeBody, jsonObject, parseBody, readRaw } from './body';
-import { CONTROL_BASE, type FaultSpec } from './control';
+import { CONTROL_BASE, type FaultPlan } from './control';
 import { handleControl } from './control_routes';
 import { Codes, Messages, failure, type Envelope } from './envelope';
 import { FILES_BASE, uidOfPath, withAbsolutePhotoUrls } from './photos';
@@ -49,16 +49,16 @@ function lowerCasedHeaders(request: IncomingMessage): Record<string, string> {
   return headers;
 }
 
-function applyFaultHeaders(response: ServerResponse, fault: FaultSpec | undefined): void {
+function applyFaultHeaders(response: ServerResponse, fault: FaultPlan | undefined): void {
   for (const [name, value] of Object.entries(fault?.headers ?? {})) response.setHeader(name, value);
 }
 
 /** A fault that replaces the answer (not just delays it or adds headers). */
-function answersInstead(fault: FaultSpec | undefined): fault is FaultSpec {
+function answersInstead(fault: FaultPlan | undefined): fault is FaultPlan {
   return fault !== undefined && (fault.status !== undefined || fault.body !== undefined || fault.rawBody !== undefined);
 }
 
-function sendFault(response: ServerResponse, fault: FaultSpec): void {
+function sendFault(response: ServerResponse, fault: FaultPlan): void {
   const status = fault.status ?? 200;
   applyFaultHeaders(response, fault);
   if (fault.rawBody !== undefined) send(response, status, fault.rawBody, 'text/plain; charset=utf-8');

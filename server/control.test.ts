@@ -108,8 +108,8 @@ describe('faults', () => {
     ['negative times', { path: 'login', times: -1 }],
     ['a text delay', { path: 'login', delayMs: '100' }],
     ['both body kinds', { path: 'login', body: {}, rawBody: '' }],
-  ])('refuses a fault with %s', async (_, spec) => {
-    await expect(control.fault(spec as never)).rejects.toThrow(/HTTP 400/);
+  ])('refuses a fault with %s', async (_, plan) => {
+    await expect(control.fault(plan as never)).rejects.toThrow(/HTTP 400/);
   });
 });
 

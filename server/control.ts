@@ -2,7 +2,7 @@
 // browser alike, so it uses nothing but fetch.
 
 /** What the next request(s) to one API path get instead of (or before) normal handling. */
-export interface FaultSpec {
+export interface FaultPlan {
   /** API path relative to the base, e.g. "login". */
   path: string;
   /** Answer with this HTTP status (with `body`/`rawBody`, or a small default body). */
@@ -32,7 +32,7 @@ export interface ReceivedRequest {
 export interface ControlClient {
   health(): Promise<boolean>;
   reset(): Promise<void>;
-  fault(spec: FaultSpec): Promise<void>;
+  fault(plan: FaultPlan): Promise<void>;
   clearFaults(): Promise<void>;
   received(path?: string): Promise<ReceivedRequest[]>;
   clearReceived(): Promise<void>;
@@ -66,8 +66,8 @@ export function controlClient(baseUrl: string): ControlClient {
     async reset() {
       await call('POST', 'reset');
     },
-    async fault(spec) {
-      await call('POST', 'fault', spec);
+    async fault(plan) {
+      await call('POST', 'fault', plan);
     },
     async clearFaults() {
       await call('DELETE', 'faults');

@@ -1,4 +1,4 @@
-import type { FaultSpec } from './control';
+import type { FaultPlan } from './control';
 import type { StandInState } from './state';
 
 export interface ControlAnswer {
@@ -14,8 +14,8 @@ function isCount(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0;
 }
 
-/** Checks a fault request; answers the spec or what is wrong with it. */
-export function parseFaultSpec(value: unknown): FaultSpec | string {
+/** Checks a fault request: the fault to arm, or what is wrong with it. */
+export function parseFaultPlan(value: unknown): FaultPlan | string {
   if (!isObject(value)) return 'fault must be a JSON object';
   const { path, status, rawBody, headers, delayMs, times } = value;
   if (typeof path !== 'string' || path.replace(/^\/+/, '') === '') return '"path" must be a non-empty text';
@@ -31,7 +31,7 @@ export function parseFaultSpec(value: unknown): FaultSpec | string {
   }
   if (delayMs !== undefined && !isCount(delayMs)) return '"delayMs" must be a whole number >= 0';
   if (times !== undefined && !isCount(times)) return '"times" must be a whole number >= 0';
-  return value as unknown as FaultSpec;
+  return value as unknown as FaultPlan;
 }
 
 const ok = (extra: Record<string, unknown> = {}): ControlAnswer => ({ status: 200, body: { ok: true, ...extra } });
@@ -53,9 +53,9 @@ export function handleControl(
       state.reset();
       return ok();
     case 'POST fault': {
-      const spec = parseFaultSpec(body);
-      if (typeof spec === 'string') return refused(400, spec);
-      state.addFault(spec);
+      const plan = parseFaultPlan(body);
+      if (typeof plan === 'string') return refused(400, plan);
+      state.addFault(plan);
       return ok();
     }
     case 'DELETE faults':

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { FaultSpec, ReceivedRequest } from './control';
+import type { FaultPlan, ReceivedRequest } from './control';
 import { FileStore } from './file_store';
 import { seedAccounts, type DemoAccount, type PhotoWire } from './fixtures';
 import { photoFor } from './photos';
@@ -13,7 +13,7 @@ export interface Session {
 }
 
 interface ActiveFault {
-  spec: FaultSpec;
+  plan: FaultPlan;
   /** Requests still to hit; Infinity when it lasts until cleared. */
   remaining: number;
 }
@@ -99,19 +99,19 @@ export class StandInState {
 
   // --- faults
 
-  addFault(spec: FaultSpec): void {
-    const times = spec.times ?? 1;
-    this._faults.push({ spec: { ...spec, path: normalisePath(spec.path) }, remaining: times === 0 ? Infinity : times });
+  addFault(plan: FaultPlan): void {
+    const times = plan.times ?? 1;
+    this._faults.push({ plan: { ...plan, path: normalisePath(plan.path) }, remaining: times === 0 ? Infinity : times });
   }
 
   /** Takes the oldest fault still armed for the path, counting this request against it. */
-  takeFault(path: string): FaultSpec | undefined {
-    const index = this._faults.findIndex((fault) => fault.spec.path === path);
+  takeFault(path: string): FaultPlan | undefined {
+    const index = this._faults.findIndex((fault) => fault.plan.path === path);
     if (index < 0) return undefined;
     const fault = this._faults[index];
     fault.remaining -= 1;
     if (fault.remaining <= 0) this._faults.splice(index, 1);
-    return fault.spec;
+    return fault.plan;
   }
 
   clearFaults(): void {

@@ -1,6 +1,6 @@
 import { isValidElement, type ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FaultSpec } from '../../server/control';
+import type { FaultPlan } from '../../server/control';
 import { freshStores, withStandInServer } from '../../test/stand_in';
 import { PhotoModel } from '../models/recycler/photo_model';
 import { RecyclePartModel } from '../models/recycler/recycle_part_model';
@@ -53,7 +53,7 @@ beforeEach(async () => {
 });
 
 /** The next request to `path` gets this answer. */
-function answer(path: string, fault: Omit<FaultSpec, 'path'>): Promise<void> {
+function answer(path: string, fault: Omit<FaultPlan, 'path'>): Promise<void> {
   return standIn.control.fault({ path, ...fault });
 }
 
@@ -199,7 +199,7 @@ describe('requestScanDetail', () => {
     expect(dialogs[0].request.message).toBe('');
   });
 
-  it.each<[string, Omit<FaultSpec, 'path'>, string]>([
+  it.each<[string, Omit<FaultPlan, 'path'>, string]>([
     ['another code', { body: { code: 500, message: '配件不存在' } }, '配件不存在'],
     ['a code without message', { body: { code: 500 } }, '服务器异常，请稍后再试'],
     ['no code at all', { body: { message: '未知状态' } }, '未知状态'],
@@ -236,7 +236,7 @@ describe('requestScanDetail', () => {
 });
 
 describe('claim photos, warehouses and recyclers fail silently', () => {
-  it.each<[string, () => Promise<unknown[]>, string, Omit<FaultSpec, 'path'>, unknown[]]>([
+  it.each<[string, () => Promise<unknown[]>, string, Omit<FaultPlan, 'path'>, unknown[]]>([
     ['claim photos', () => manager.requestDamagePhotos('C1'), 'reservoir/damage_pictures', ok([photo('a'), photo('b')]), [PhotoModel.fromJson(photo('a')), PhotoModel.fromJson(photo('b'))]],
     ['claim photos of an object', () => manager.requestDamagePhotos('C1'), 'reservoir/damage_pictures', ok({ list: [photo('a')] }), []],
     ['claim photos with a bad element', () => manager.requestDamagePhotos('C1'), 'reservoir/damage_pictures', ok([photo('a'), 'b.jpg']), []],

@@ -43,7 +43,7 @@ export interface AlertDialogEntry extends DialogEntryBase {
 
 export type DialogEntry = ModalDialogEntry | AlertDialogEntry;
 
-type DialogSpec = Omit<ModalDialogEntry, keyof DialogEntryBase> | Omit<AlertDialogEntry, keyof DialogEntryBase>;
+type DialogRequest = Omit<ModalDialogEntry, keyof DialogEntryBase> | Omit<AlertDialogEntry, keyof DialogEntryBase>;
 
 type Listener = () => void;
 
@@ -78,7 +78,7 @@ class DialogStore {
     };
   }
 
-  open(context: ScreenContext | null, spec: DialogSpec): Promise<unknown> {
+  open(context: ScreenContext | null, request: DialogRequest): Promise<unknown> {
     // A late answer of a screen the user has left must not raise a dialog over another one.
     if (context && !context.isShown) {
       LoggerUtil.logger.info('dialog dropped: its screen is no longer shown');
@@ -90,7 +90,7 @@ class DialogStore {
     }
     const id = this._nextId++;
     const close: DialogCloser = (result) => this._close(id, result);
-    const entry = { ...spec, id, closing: false, result: undefined, close } as DialogEntry;
+    const entry = { ...request, id, closing: false, result: undefined, close } as DialogEntry;
     return new Promise((resolve) => {
       this._settlers.set(id, resolve);
       this._set([...this._entries, entry]);
