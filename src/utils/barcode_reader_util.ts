@@ -57,6 +57,3 @@ export class BarcodeReaderUtil {
     return result;
   }
 }
-
-// Scanned codes go into routes through these.
-export { encodeQueryComponent, routeWithQuery, type QueryValue } from '../route/app_router';
