@@ -1,10 +1,11 @@
 import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Preferences } from '@capacitor/preferences';
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
 import { AppSettings } from '../src/config/settings';
 import { secureStore } from '../src/platform/key_value_store';
 import { Platform } from '../src/platform/platform';
+import type { ScreenContext } from '../src/route/screen_context';
 import { LoggerUtil } from '../src/utils/logger_util';
 
 /**
@@ -57,5 +58,23 @@ export async function until(condition: () => unknown, what: string, timeout = 40
       if (!(await condition())) throw new Error(`waiting for ${what}`);
     },
     { timeout, interval: 10 },
+  );
+}
+
+/** The `data-screen` names on the visible pages of the router outlet, bottom first. */
+export function shownScreens(): string[] {
+  return [...document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-screen]')].map(
+    (element) => element.dataset.screen ?? '',
+  );
+}
+
+/** Waits until the transition is over and only `name` shows, its latest visit (kept in `contexts`) on top. */
+export async function screenOnTop(name: string, contexts: ReadonlyMap<string, ScreenContext>): Promise<void> {
+  await vi.waitFor(
+    () => {
+      expect(shownScreens()).toEqual([name]);
+      expect(contexts.get(name)?.isShown).toBe(true);
+    },
+    { timeout: 3000, interval: 20 },
   );
 }

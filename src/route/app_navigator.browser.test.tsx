@@ -9,7 +9,7 @@ import { NavBackButton } from './nav_back_button';
 import { navigatorState } from './navigator_state';
 import { NavigatorUtil } from './navigator_util';
 import { useScreenContext, type ScreenContext } from './screen_context';
-import { mountOnce } from '../../test/browser_app';
+import { mountOnce, screenOnTop, shownScreens as shown } from '../../test/browser_app';
 
 setupIonicReact({ mode: 'ios', hardwareBackButton: true });
 
@@ -56,13 +56,6 @@ for (const name of ['start', 'a', 'b', 'c', 'd', 'e']) {
 }
 router.define('/empty', { handler: new Handler(() => null) });
 
-/** The test screens on visible pages, bottom first. */
-function shown(): string[] {
-  return [...document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-screen]')].map(
-    (element) => element.dataset.screen ?? '',
-  );
-}
-
 function visible(name: string): HTMLElement {
   const element = document.querySelector<HTMLElement>(`ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-screen="${name}"]`);
   if (!element) throw new Error(`${name} is not shown`);
@@ -72,16 +65,7 @@ function visible(name: string): HTMLElement {
 const valueOf = (name: string) => visible(name).querySelector('[data-role="value"]')?.textContent;
 const countOf = (name: string) => visible(name).querySelector('[data-role="count"]')?.textContent;
 
-/** Waits until the transition is over and only `name` shows, its latest visit on top. */
-async function onTop(name: string): Promise<void> {
-  await vi.waitFor(
-    () => {
-      expect(shown()).toEqual([name]);
-      expect(contexts.get(name)?.isShown).toBe(true);
-    },
-    { timeout: 3000, interval: 20 },
-  );
-}
+const onTop = (name: string) => screenOnTop(name, contexts);
 
 const backKey = () => document.dispatchEvent(new Event('backbutton'));
 

@@ -18,7 +18,7 @@ import { NavBackButton } from './nav_back_button';
 import { appExit } from './navigator_controller';
 import { NavigatorUtil } from './navigator_util';
 import { useScreenContext, type ScreenContext } from './screen_context';
-import { mountOnce } from '../../test/browser_app';
+import { mountOnce, screenOnTop, shownScreens as shown } from '../../test/browser_app';
 
 // The order of handlers is what counts here, not the slide.
 setupIonicReact({ mode: 'ios', hardwareBackButton: true, animated: false });
@@ -74,21 +74,7 @@ for (const name of ['start', 'a', 'b']) {
   router.define(`/${name}`, { handler: new Handler(() => <Guarded name={name} />) });
 }
 
-function shown(): string[] {
-  return [...document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-screen]')].map(
-    (element) => element.dataset.screen ?? '',
-  );
-}
-
-async function onTop(name: string): Promise<void> {
-  await vi.waitFor(
-    () => {
-      expect(shown()).toEqual([name]);
-      expect(contexts.get(name)?.isShown).toBe(true);
-    },
-    { timeout: 3000, interval: 20 },
-  );
-}
+const onTop = (name: string) => screenOnTop(name, contexts);
 
 /** Opens a screen with its guards from the one on top. */
 async function open(name: string, setup: Setup = {}): Promise<void> {
