@@ -43,6 +43,26 @@ export function optInt(map: JsonMap, key: string): number | undefined {
   return value;
 }
 
+/**
+ * An id sent as a text or a number, as exact text; undefined when missing or null. An integer
+ * that lost digits on the way (beyond 2^53) would name another record, so it fails. A value of
+ * any other kind fails too, unless `otherKind` turns it into text.
+ */
+export function optIdText(map: JsonMap, key: string, otherKind?: (value: unknown) => string): string | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'bigint') return value.toString();
+  if (typeof value === 'number' && Number.isFinite(value)) {
+    if (Number.isInteger(value) && !Number.isSafeInteger(value)) {
+      throw new DecodeError(`"${key}" ${value} is beyond the exact integers`);
+    }
+    return String(value);
+  }
+  if (otherKind) return otherKind(value);
+  throw new DecodeError(`"${key}" must be a text or a number, got ${kind(value)}`);
+}
+
 /** A truth value, or undefined when the key is missing or null. */
 export function optBool(map: JsonMap, key: string): boolean | undefined {
   const value = map[key];

@@ -1,5 +1,5 @@
 import type { MixinBase } from '../check_model';
-import { DecodeError, optList, optText, timeText, type JsonMap } from '../decode';
+import { optIdText, optList, optText, timeText, type JsonMap } from '../decode';
 import { PhotoModel } from './photo_model';
 
 /** The outcome of a failed label lookup; both unset on a decoded model. */
@@ -35,24 +35,9 @@ export const RecycleStatus = {
   cannot: '04',
 } as const;
 
-/**
- * Any JSON value as text; missing or null gives undefined, so that a part the back end sent
- * without an id never passes for one (see `hasPartId`). Integers must still be exact: one that
- * lost digits on the way (beyond 2^53) would name another part.
- */
-function idText(map: JsonMap, key: string): string | undefined {
-  const value = map[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'bigint') return value.toString();
-  if (typeof value === 'number') {
-    if (Number.isInteger(value) && !Number.isSafeInteger(value)) {
-      throw new DecodeError(`"${key}" ${value} is beyond the exact integers`);
-    }
-    return String(value);
-  }
-  if (typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+/** A part id of another kind is kept as its text rather than failing the whole part. */
+function anyText(value: unknown): string {
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
 /** True exactly for the JSON text "1"; any other value, of any kind, is false. */
@@ -112,7 +97,7 @@ export class RecyclePartModel extends ErrorModel(Plain) {
     optText(map, 'oe');
     part.recycleStatus = optText(map, 'recycle_status');
     optText(map, 'recycle_status_desc');
-    part.recycleTaskPartId = idText(map, 'recycle_task_part_id');
+    part.recycleTaskPartId = optIdText(map, 'recycle_task_part_id', anyText);
     part.damagePrice = optText(map, 'damage_price');
     part.isImportant = flagOne(map, 'is_important');
     part.recyclePhoto = optList(map, 'recycle_pic_vos', PhotoModel.fromJson)?.at(-1);

@@ -1,29 +1,11 @@
 import { CheckModel } from '../check_model';
-import { DecodeError, optList, optText, timeText, type JsonMap } from '../decode';
+import { optIdText, optList, optText, timeText, type JsonMap } from '../decode';
 import { PhotoModel } from '../recycler/photo_model';
 import { ErrorModel } from '../recycler/recycle_part_model';
 
 /** The first key that is present and not null; a present first key wins even when empty. */
 function firstPresent(map: JsonMap, key: string, fallback: string): string {
   return map[key] === undefined || map[key] === null ? fallback : key;
-}
-
-/**
- * An id the back end may send as a text or a number; a number becomes its decimal digits. An
- * integer that lost digits on the way (beyond 2^53) would name another part: it fails instead.
- */
-function idText(map: JsonMap, key: string): string | undefined {
-  const value = map[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'bigint') return value.toString();
-  if (typeof value === 'number' && Number.isFinite(value)) {
-    if (Number.isInteger(value) && !Number.isSafeInteger(value)) {
-      throw new DecodeError(`"${key}" ${value} is beyond the exact integers`);
-    }
-    return String(value);
-  }
-  throw new DecodeError(`"${key}" must be a text or a number, got ${Array.isArray(value) ? 'list' : typeof value}`);
 }
 
 // Sent with every part, never shown; still checked like any text.
@@ -104,7 +86,7 @@ export class WarehousePartModel extends ErrorModel(CheckModel(Plain)) {
     part.address = optText(map, 'address');
     part.recycleTaskPartId =
       map['recycle_task_part_id'] === undefined || map['recycle_task_part_id'] === null
-        ? idText(map, 'recycler_part_id')
+        ? optIdText(map, 'recycler_part_id')
         : optText(map, 'recycle_task_part_id');
     part.damageName = optText(map, 'damage_name');
     part.damagePhone = optText(map, 'damage_phone');
