@@ -1,5 +1,6 @@
 import { useContext } from 'react';
 import { AppSettings } from '../config/settings';
+import { routeWithQuery } from '../route/app_router';
 import { NavigatorUtil } from '../route/navigator_util';
 import { ScreenContextValue } from '../route/screen_context';
 import './widgets.css';
@@ -9,10 +10,9 @@ const links = [
   { text: ' <<隐私保护政策>>', title: '隐私保护政策', page: '/license/privacy.html?code=vnq' },
 ] as const;
 
-/** The web view route for one legal page; both values are encoded as query components. */
-export function privacyPageRoute(title: string, page: string): string {
-  const url = `${AppSettings.webHost}${page}`;
-  return `/webviewPage?title=${encodeURIComponent(title)}&url=${encodeURIComponent(url)}`;
+/** The web view route for one legal page. */
+function privacyPageRoute(title: string, page: string): string {
+  return routeWithQuery('/webviewPage', { title, url: `${AppSettings.webHost}${page}` });
 }
 
 /** The two legal links (user agreement, privacy policy), each opening its page in the web view. */
