@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { onAndroidPhone } from '../../test/android_phone';
 import { freshStores, withStandInServer } from '../../test/stand_in';
 import { DecodeError, type JsonMap } from '../models/decode';
 import { RecyclerModel } from '../models/recycler/recycler_model';
@@ -9,14 +10,10 @@ import { InventoryQuantityModel } from '../models/storekeeper/inventory_quantity
 import { WarehouseModel, WarehouseRecordType } from '../models/storekeeper/warehouse_model';
 import { WarehousePartModel } from '../models/storekeeper/warehouse_part_model';
 import { WareHouseRecordListModel } from '../models/storekeeper/warehouse_record_list_model';
-import { DevicePlatformError, setDeviceInfoSource } from '../platform/device_info';
-import { Platform } from '../platform/platform';
-import { navigatorState } from '../route/navigator_state';
 import { HttpUtil, networkErrorMessage, type ErrorCallback } from '../utils/http_util';
 import { LoggerUtil } from '../utils/logger_util';
 import { ToastUtil } from '../utils/toast_util';
 import { CommonDialogResult, setCommonDialogPresenter } from '../widgets/common_dialog';
-import { resetDeviceData } from './device_manager';
 import { StorekeeperManager } from './storekeeper_manager';
 
 // Answers that are nearly right reach deeper into the decoders than random JSON alone. Objects
@@ -89,15 +86,7 @@ describe('the request road on random answers', () => {
   beforeEach(async () => {
     await standIn.control.reset();
     freshStores();
-    Platform.set('android');
-    resetDeviceData();
-    setDeviceInfoSource({
-      androidInfo: async () => ({ brand: 'HUAWEI', model: 'NOH-AN00', androidId: 'aid-1', sdkLevel: '29' }),
-      iosInfo: async () => {
-        throw new DevicePlatformError('android phone');
-      },
-    });
-    navigatorState.currentState = { navigateTo: vi.fn(async () => undefined), pop: vi.fn() };
+    onAndroidPhone();
     ToastUtil.setPresenter(() => undefined);
     setCommonDialogPresenter(async () => CommonDialogResult.done);
     vi.restoreAllMocks();

@@ -1,6 +1,7 @@
 import { isValidElement, type ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FaultPlan } from '../../server/control';
+import { onAndroidPhone } from '../../test/android_phone';
 import { freshStores, withStandInServer } from '../../test/stand_in';
 import { PhotoModel } from '../models/recycler/photo_model';
 import { RecyclePartModel } from '../models/recycler/recycle_part_model';
@@ -8,15 +9,12 @@ import { RecyclerModel } from '../models/recycler/recycler_model';
 import { InventoryQuantityModel } from '../models/storekeeper/inventory_quantity_model';
 import { WarehouseModel, WarehouseRecordType } from '../models/storekeeper/warehouse_model';
 import { WarehousePartModel } from '../models/storekeeper/warehouse_part_model';
-import { DevicePlatformError, setDeviceInfoSource } from '../platform/device_info';
-import { Platform } from '../platform/platform';
 import { navigatorState } from '../route/navigator_state';
 import type { ScreenContext } from '../route/screen_context';
 import { HttpUtil } from '../utils/http_util';
 import { LoggerUtil } from '../utils/logger_util';
 import { ToastUtil } from '../utils/toast_util';
 import { CommonDialogResult, setCommonDialogPresenter, type CommonDialogRequest } from '../widgets/common_dialog';
-import { resetDeviceData } from './device_manager';
 import { StorekeeperManager, endOfDaySeconds, startOfDaySeconds } from './storekeeper_manager';
 
 const network = '网络连接失败，请检查您的网络设置';
@@ -30,15 +28,7 @@ let dialogs: { context: ScreenContext | null; request: CommonDialogRequest }[];
 beforeEach(async () => {
   await standIn.control.reset();
   freshStores();
-  Platform.set('android');
-  resetDeviceData();
-  setDeviceInfoSource({
-    androidInfo: async () => ({ brand: 'HUAWEI', model: 'NOH-AN00', androidId: 'aid-1', sdkLevel: '29' }),
-    iosInfo: async () => {
-      throw new DevicePlatformError('android phone');
-    },
-  });
-  navigatorState.currentState = { navigateTo: vi.fn(async () => undefined), pop: vi.fn() };
+  onAndroidPhone();
   toasts = [];
   ToastUtil.setPresenter((message) => void toasts.push(message));
   dialogs = [];

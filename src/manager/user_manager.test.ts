@@ -1,14 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ControlClient } from '../../server/control';
-import { DevicePlatformError, setDeviceInfoSource } from '../platform/device_info';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { Platform } from '../platform/platform';
-import { navigatorState } from '../route/navigator_state';
 import { LoggerUtil } from '../utils/logger_util';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { ToastUtil } from '../utils/toast_util';
-import { resetDeviceData } from './device_manager';
 import { UserManager } from './user_manager';
+import { onAndroidPhone } from '../../test/android_phone';
 import { freshStores, withStandInServer } from '../../test/stand_in';
 
 let control: ControlClient;
@@ -22,15 +19,7 @@ beforeEach(async () => {
   control = standIn.control;
   await control.reset();
   ({ prefs, secure } = freshStores());
-  Platform.set('android');
-  resetDeviceData();
-  setDeviceInfoSource({
-    androidInfo: async () => ({ brand: 'HUAWEI', model: 'NOH-AN00', androidId: 'aid-1', sdkLevel: '29' }),
-    iosInfo: async () => {
-      throw new DevicePlatformError('android phone');
-    },
-  });
-  navigatorState.currentState = { navigateTo: vi.fn(async () => undefined), pop: vi.fn() };
+  onAndroidPhone();
   toasts = [];
   ToastUtil.setPresenter((message) => void toasts.push(message));
   vi.spyOn(LoggerUtil.logger, 'info').mockImplementation(() => undefined);
