@@ -3,7 +3,7 @@ import { browserPosition, wgs84ToBd09 } from './location_sdk_host';
 
 describe('BaiduLocation.fromMap', () => {
   it('reads every field it knows and ignores others', () => {
-    const location = BaiduLocation.fromMap({
+    const known = {
       country: '中国',
       province: '上海市',
       city: '上海市',
@@ -13,19 +13,9 @@ describe('BaiduLocation.fromMap', () => {
       latitude: 31.2,
       longitude: 121.4,
       locTime: '2026-01-01 08:00:00',
-      radius: 40,
-    });
-    expect({ ...location }).toEqual({
-      country: '中国',
-      province: '上海市',
-      city: '上海市',
-      district: '黄浦区',
-      street: '人民大道',
-      locationDetail: '在人民广场附近',
-      latitude: 31.2,
-      longitude: 121.4,
-      locTime: '2026-01-01 08:00:00',
-    });
+    };
+    const location = BaiduLocation.fromMap({ ...known, radius: 40 });
+    expect({ ...location }).toEqual(known);
   });
 
   it('takes null fields as absent', () => {
