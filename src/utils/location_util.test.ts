@@ -22,6 +22,13 @@ async function fresh(platform: AppPlatform = 'android') {
   return { LocationUtil, util, sim, flush, request };
 }
 
+/** A fresh process whose SDK accepts starts but never delivers on its own. */
+async function freshSilent(platform?: AppPlatform) {
+  const f = await fresh(platform);
+  f.sim.staySilent();
+  return f;
+}
+
 const shanghai = {
   country: '中国',
   province: '上海市',
@@ -68,8 +75,7 @@ describe('LocationUtil', () => {
     ['android', ['requestPermission', 'startLocation']],
     ['ios', ['requestPermission', 'stopLocation', 'startLocation']],
   ] as const)('on %s asks the permission and starts the SDK', async (platform, calls) => {
-    const { sim, flush, request } = await fresh(platform);
-    sim.staySilent();
+    const { sim, flush, request } = await freshSilent(platform);
     request();
     await flush();
     const names = sim.host.calls.map((c) => c.method).filter((m) => m !== 'authAK' && m !== 'prepareLoc');
@@ -77,8 +83,7 @@ describe('LocationUtil', () => {
   });
 
   it('answers every waiting request with the address of a result, and keeps its coordinates', async () => {
-    const { util, sim, flush, request } = await fresh();
-    sim.staySilent();
+    const { util, sim, flush, request } = await freshSilent();
     const first = request();
     const second = request();
     await flush();
@@ -131,8 +136,7 @@ describe('LocationUtil', () => {
 
   describe('sweeps when the SDK stays silent', () => {
     it('answers the first two requests 5 s after each, only those at least 4.5 s old', async () => {
-      const { LocationUtil, sim, flush, request } = await fresh();
-      sim.staySilent();
+      const { LocationUtil, flush, request } = await freshSilent();
       const a = request();
       await flush();
       await vi.advanceTimersByTimeAsync(1000);
@@ -148,8 +152,7 @@ describe('LocationUtil', () => {
     });
 
     it('once two have run, sweeps 0.5 s after a request and still answers it once it is 4.5 s old', async () => {
-      const { LocationUtil, sim, flush, request } = await fresh();
-      sim.staySilent();
+      const { LocationUtil, flush, request } = await freshSilent();
       request();
       request();
       await flush();
@@ -170,8 +173,7 @@ describe('LocationUtil', () => {
     });
 
     it('answers every late request after 4.5 s, also when several overlap', async () => {
-      const { LocationUtil, util, sim, flush, request } = await fresh();
-      sim.staySilent();
+      const { LocationUtil, util, flush, request } = await freshSilent();
       request();
       request();
       await flush();
@@ -194,8 +196,7 @@ describe('LocationUtil', () => {
     });
 
     it('keeps a request that a result answered out of later sweeps', async () => {
-      const { sim, flush, request } = await fresh();
-      sim.staySilent();
+      const { sim, flush, request } = await freshSilent();
       const a = request();
       await flush();
       await vi.advanceTimersByTimeAsync(1000);
@@ -207,8 +208,7 @@ describe('LocationUtil', () => {
 
   describe('two requests in the same instant', () => {
     it.each(['result', 'sweep'] as const)('both wait and both are answered by the %s', async (by) => {
-      const { sim, flush, util } = await fresh();
-      sim.staySilent();
+      const { sim, flush, util } = await freshSilent();
       const seen: string[] = [];
       const same = (address?: string) => {
         seen.push(address ?? 'none');
@@ -226,8 +226,7 @@ describe('LocationUtil', () => {
 
   describe('results', () => {
     it('replaces the address only by a different non-empty one and answers with the kept one', async () => {
-      const { util, sim, flush, request } = await fresh();
-      sim.staySilent();
+      const { util, sim, flush, request } = await freshSilent();
       const a = request();
       await flush();
       sim.deliver({ latitude: 30.1, longitude: 120.2 });
@@ -246,8 +245,7 @@ describe('LocationUtil', () => {
       ['a number where a text belongs', { city: 12, latitude: 1, longitude: 2 }],
       ['a text where a number belongs', { city: '南京市', latitude: '1', longitude: 2 }],
     ])('reads nothing from %s but still answers the waiting requests', async (_, raw) => {
-      const { util, sim, flush, request } = await fresh();
-      sim.staySilent();
+      const { util, sim, flush, request } = await freshSilent();
       const a = request();
       await flush();
       sim.deliver({ city: '苏州市', latitude: 31.3, longitude: 120.6 });
@@ -265,8 +263,7 @@ describe('LocationUtil', () => {
       ['no coordinates', {}],
       ['no latitude', { longitude: 2 }],
     ])('leaves the coordinates as they were for a result with %s', async (_, coords) => {
-      const { util, sim, flush, request } = await fresh();
-      sim.staySilent();
+      const { util, sim, flush, request } = await freshSilent();
       request();
       await flush();
       sim.deliver({ latitude: 31.3, longitude: 120.6 });
@@ -275,8 +272,7 @@ describe('LocationUtil', () => {
     });
 
     it('keeps answering the others when a callback throws', async () => {
-      const { util, sim, flush } = await fresh();
-      sim.staySilent();
+      const { util, sim, flush } = await freshSilent();
       const seen: (string | undefined)[] = [];
       util.startLocation(() => {
         throw new Error('caller bug');
@@ -292,8 +288,7 @@ describe('LocationUtil', () => {
     });
 
     it('keeps a request made from inside a callback waiting for its own answer', async () => {
-      const { util, sim, flush } = await fresh();
-      sim.staySilent();
+      const { util, sim, flush } = await freshSilent();
       const inner: (string | undefined)[] = [];
       util.startLocation(() => util.startLocation((address) => void inner.push(address)));
       await flush();
@@ -305,8 +300,7 @@ describe('LocationUtil', () => {
     });
 
     it('keeps taking results while subscribed, through one subscription', async () => {
-      const { util, sim, flush, request } = await fresh();
-      sim.staySilent();
+      const { util, sim, flush, request } = await freshSilent();
       request();
       request();
       await flush();
