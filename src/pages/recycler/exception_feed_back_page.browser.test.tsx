@@ -1,55 +1,37 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi, type MockInstance } from 'vitest';
-// the pure entry: the root rendered once stays for every test of the file
-import { render } from 'vitest-browser-react/pure';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { controlClient } from '../../../server/control';
 import { eventBus, RefreshRecycleListEvent } from '../../Event/refresh_recycle_list_event';
-import { UserManager } from '../../manager/user_manager';
 import { routeWithQuery } from '../../route/app_router';
-import { currentNavigator } from '../../route/navigator_controller';
 import { NavigatorUtil } from '../../route/navigator_util';
-import { LoggerUtil } from '../../utils/logger_util';
-import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
-import { ToastUtil } from '../../utils/toast_util';
-import { _createRouter, MyApp } from '../../main';
-import { hardwareBackReady, prepareBrowserApp, until } from '../../../test/browser_app';
-
-const serverUrl = inject('serverUrl');
-// The stand-in is shared with other files: only requests carrying this file's tokens count.
-const control = controlClient(serverUrl);
+import { until } from '../../../test/browser_app';
+import {
+  addressRow,
+  back,
+  chip,
+  chosenCodes,
+  control,
+  layerShown,
+  openReport,
+  page,
+  pickAddress,
+  screen,
+  sent,
+  submitButton,
+  toasts,
+  topName,
+  topPage,
+  runSignedIn,
+} from './exception_feed_back_page.harness.test';
 
 // Orders of the stand-in's fixtures, and parts in them.
 const wholeOrder = 'HS202404200004';
 const importantOrder = { no: 'HS202405060001', waitingImportantPart: '881006', recycledPart: '881001' };
 const plainOrder = { no: 'HS202405080003', waitingPart: '883001' };
 
-const visible = <T extends Element>(element: T | null | undefined): T | null => (element?.checkVisibility() ? element : null);
-const topPage = () => document.querySelector<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-const screen = () => visible(topPage()?.querySelector<HTMLElement>('[data-screen="ExceptionFeedBackPage"]'));
-const page = () => screen()?.closest<HTMLElement>('.ion-page') ?? null;
 const title = () => page()?.querySelector('ion-title')?.textContent;
-const layerShown = () => page()?.querySelector<HTMLElement>('.loading-cover')?.dataset.loading === 'true';
-const chip = (code: string) => screen()?.querySelector<HTMLElement>(`.exception-reason[data-code="${code}"]`) ?? null;
-const chosenCodes = () => [...(screen()?.querySelectorAll<HTMLElement>('.exception-reason-selected') ?? [])].map((c) => c.dataset.code);
-const addressRow = () => screen()?.querySelector<HTMLElement>('.exception-address-row') ?? null;
 const photoRow = () => screen()?.querySelector<HTMLElement>('.exception-photo-row') ?? null;
 const remark = () => screen()?.querySelector<HTMLTextAreaElement>('.exception-remark-input') ?? null;
 const remainCount = () => screen()?.querySelector('.exception-remain-count')?.textContent;
-const submitButton = () => page()?.querySelector<HTMLElement>('.exception-feedback-submit') ?? null;
-const topName = () => currentNavigator()?.top?.name ?? '';
-const atHome = () => currentNavigator()?.depth === 1;
-const back = () => document.dispatchEvent(new Event('backbutton'));
-
-let tokenSpy: MockInstance<typeof SharedPreferencesUtil.setToken>;
-let toasts: string[];
-
-/** Bodies this file's session posted to `path`, oldest first. */
-async function sent(path: string): Promise<Record<string, unknown>[]> {
-  const tokens = new Set(tokenSpy.mock.calls.map((call) => call[0]));
-  return (await control.received(path))
-    .filter((request) => tokens.has(request.headers['authorization-wrc-saas-app']))
-    .map((request) => request.body as Record<string, unknown>);
-}
 
 interface Query {
   recyclerTaskNo: string;
@@ -58,19 +40,7 @@ interface Query {
 }
 
 /** Opens the screen as the order detail does; waits for its reasons. `closed` is the screen's answer. */
-async function open(query: Query): Promise<{ closed: Promise<unknown> }> {
-  const closed = NavigatorUtil.navigateTo(null, routeWithQuery('/exceptionFeedback', { ...query }));
-  await until(() => screen()?.dataset.ready === 'true' && !layerShown(), 'the reasons');
-  return { closed };
-}
-
-async function pickAddress(address: string): Promise<void> {
-  addressRow()!.click();
-  await until(() => topName() === '/mapPage', 'the map');
-  // the map answers with the place tapped
-  NavigatorUtil.pop(null, address);
-  await until(() => screen() && addressRow()?.textContent === address, 'the chosen address');
-}
+const open = (query: Query) => openReport({ ...query });
 
 /** Takes `count` photos on the upload screen and leaves it by "提交" or by the back key. */
 async function addPhotos(count: number, leave: 'submit' | 'back' = 'submit'): Promise<void> {
@@ -87,29 +57,7 @@ async function addPhotos(count: number, leave: 'submit' | 'back' = 'submit'): Pr
   await until(() => screen() && !layerShown(), 'the report again');
 }
 
-beforeAll(async () => {
-  await prepareBrowserApp(serverUrl);
-  vi.spyOn(LoggerUtil.logger, 'error').mockImplementation(() => undefined);
-  tokenSpy = vi.spyOn(SharedPreferencesUtil, 'setToken');
-  _createRouter();
-  expect(await new UserManager().login('recycler01', 'Recycle123')).toBe(true);
-  await SharedPreferencesUtil.setCurrentRole('role_hsy');
-  await render(<MyApp token={await SharedPreferencesUtil.token} initialRoute="/" />);
-  await hardwareBackReady();
-  await until(() => currentNavigator() !== null, 'the navigator');
-});
-
-beforeEach(() => {
-  toasts = [];
-  ToastUtil.setPresenter((message) => void toasts.push(message));
-});
-
-afterEach(async () => {
-  while (NavigatorUtil.pop(null)) {
-    // every screen above home
-  }
-  await until(() => atHome() && !screen(), 'the home screen');
-});
+runSignedIn({ name: 'recycler01', password: 'Recycle123', role: 'role_hsy' });
 
 describe('the recycler\'s reasons', () => {
   it.each([

@@ -1,62 +1,36 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi, type MockInstance } from 'vitest';
-// the pure entry: the root rendered once stays for every test of the file
-import { render } from 'vitest-browser-react/pure';
-import { controlClient } from '../../../server/control';
+import { afterEach, describe, expect, it } from 'vitest';
 import { eventBus, RefreshRecycleListEvent } from '../../Event/refresh_recycle_list_event';
-import { UserManager } from '../../manager/user_manager';
 import { simulatedHost } from '../../platform/simulated_host';
-import { routeWithQuery } from '../../route/app_router';
-import { currentNavigator } from '../../route/navigator_controller';
-import { NavigatorUtil } from '../../route/navigator_util';
-import { LoggerUtil } from '../../utils/logger_util';
-import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
-import { ToastUtil } from '../../utils/toast_util';
-import { _createRouter, MyApp } from '../../main';
-import { hardwareBackReady, prepareBrowserApp, until } from '../../../test/browser_app';
+import { until } from '../../../test/browser_app';
+import {
+  addressRow,
+  back,
+  chip,
+  chosenCodes,
+  layerShown,
+  openReport,
+  page,
+  pickAddress,
+  screen,
+  sent,
+  submitButton,
+  toasts,
+  topName,
+  topPage,
+  runSignedIn,
+  visible,
+} from './exception_feed_back_page.harness.test';
 
-const serverUrl = inject('serverUrl');
-// The stand-in is shared with other files: only requests carrying this file's tokens count.
-const control = controlClient(serverUrl);
 const camera = () => simulatedHost('camera');
 
 // A collected part of a finished order in the stand-in's fixtures.
 const collected = { recyclerTaskNo: 'HS202404150005', partId: '885001' };
 
-const visible = <T extends Element>(element: T | null | undefined): T | null => (element?.checkVisibility() ? element : null);
-const topPage = () => document.querySelector<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-const screen = () => visible(topPage()?.querySelector<HTMLElement>('[data-screen="ExceptionFeedBackPage"]'));
-const page = () => screen()?.closest<HTMLElement>('.ion-page') ?? null;
-const layerShown = () => page()?.querySelector<HTMLElement>('.loading-cover')?.dataset.loading === 'true';
-const chip = (code: string) => screen()?.querySelector<HTMLElement>(`.exception-reason[data-code="${code}"]`) ?? null;
-const chosenCodes = () => [...(screen()?.querySelectorAll<HTMLElement>('.exception-reason-selected') ?? [])].map((c) => c.dataset.code);
-const addressRow = () => screen()?.querySelector<HTMLElement>('.exception-address-row') ?? null;
 const emptyTile = () => screen()?.querySelector<HTMLElement>('.exception-photo-empty') ?? null;
 const photoTile = () => screen()?.querySelector<HTMLElement>('.exception-photo-taken') ?? null;
-const submitButton = () => page()?.querySelector<HTMLElement>('.exception-feedback-submit') ?? null;
-const topName = () => currentNavigator()?.top?.name ?? '';
-const atHome = () => currentNavigator()?.depth === 1;
-const back = () => document.dispatchEvent(new Event('backbutton'));
-
-let tokenSpy: MockInstance<typeof SharedPreferencesUtil.setToken>;
-let toasts: string[];
-
-/** Bodies this file's session posted to `path`, oldest first. */
-async function sent(path: string): Promise<Record<string, unknown>[]> {
-  const tokens = new Set(tokenSpy.mock.calls.map((call) => call[0]));
-  return (await control.received(path))
-    .filter((request) => tokens.has(request.headers['authorization-wrc-saas-app']))
-    .map((request) => request.body as Record<string, unknown>);
-}
 
 /** Opens the screen as the part inbound screen does; `closed` is the screen's answer. */
-async function open(isImportant = false): Promise<{ closed: Promise<unknown> }> {
-  const closed = NavigatorUtil.navigateTo(
-    null,
-    routeWithQuery('/exceptionFeedback', { ...collected, isImportant: isImportant ? 'true' : 'false' }),
-  );
-  await until(() => screen()?.dataset.ready === 'true' && !layerShown(), 'the reasons');
-  return { closed };
-}
+const open = (isImportant = false) => openReport({ ...collected, isImportant: isImportant ? 'true' : 'false' });
 
 async function takePhoto(): Promise<string> {
   emptyTile()!.click();
@@ -64,37 +38,9 @@ async function takePhoto(): Promise<string> {
   return photoTile()!.querySelector<HTMLImageElement>('.network-image-picture')?.getAttribute('src') ?? '';
 }
 
-async function pickAddress(address: string): Promise<void> {
-  addressRow()!.click();
-  await until(() => topName() === '/mapPage', 'the map');
-  NavigatorUtil.pop(null, address);
-  await until(() => screen() && addressRow()?.textContent === address, 'the chosen address');
-}
+runSignedIn({ name: 'keeper01', password: 'Keeper123', role: 'role_kgy' });
 
-beforeAll(async () => {
-  await prepareBrowserApp(serverUrl);
-  vi.spyOn(LoggerUtil.logger, 'error').mockImplementation(() => undefined);
-  tokenSpy = vi.spyOn(SharedPreferencesUtil, 'setToken');
-  _createRouter();
-  expect(await new UserManager().login('keeper01', 'Keeper123')).toBe(true);
-  await SharedPreferencesUtil.setCurrentRole('role_kgy');
-  await render(<MyApp token={await SharedPreferencesUtil.token} initialRoute="/" />);
-  await hardwareBackReady();
-  await until(() => currentNavigator() !== null, 'the navigator');
-});
-
-beforeEach(() => {
-  toasts = [];
-  ToastUtil.setPresenter((message) => void toasts.push(message));
-});
-
-afterEach(async () => {
-  camera().reset();
-  while (NavigatorUtil.pop(null)) {
-    // every screen above home
-  }
-  await until(() => atHome() && !screen(), 'the home screen');
-});
+afterEach(() => camera().reset());
 
 describe('the storekeeper\'s report', () => {
   it('offers the flat list of storekeeper reasons and an empty photo tile', async () => {
