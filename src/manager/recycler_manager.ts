@@ -11,11 +11,11 @@ import { TaskListModel } from '../models/recycler/task_info_model';
 import { TaskQuantityModel } from '../models/recycler/task_quantity_model';
 import { NavigatorUtil } from '../route/navigator_util';
 import type { ScreenContext } from '../route/screen_context';
-import { HttpUtil, type ErrorCallback } from '../utils/http_util';
-import { ImageUtil } from '../utils/image_util';
+import { HttpUtil } from '../utils/http_util';
 import { LoggerUtil } from '../utils/logger_util';
 import { ToastUtil } from '../utils/toast_util';
 import { CommonDialogResult, showCommonDialog } from '../widgets/common_dialog';
+import { putText, showLabelHint, toastError, type Body } from './request_body';
 
 /** Label-lookup answers that have a dialog of their own. */
 export const ScanCodes = {
@@ -42,19 +42,10 @@ export interface TaskListFilters {
   showExp?: boolean;
 }
 
-type Body = Record<string, unknown>;
-
-/** Adds `key` only for a non-empty text. */
-function putText(body: Body, key: string, value: string | null | undefined): void {
-  if (value != null && value !== '') body[key] = value;
-}
-
 /** Adds a part id only when there is one: the text "null" stands for an id the back end left out. */
 function putPartId(body: Body, key: string, value: string | null | undefined): void {
   if (value !== 'null') putText(body, key, value);
 }
-
-const toastError: ErrorCallback = (_code, message) => ToastUtil.show(message);
 
 /** Decodes each element of a JSON list; all or nothing, so a bad element leaves no partial list. */
 function decodeList<T>(list: unknown[], decode: (map: JsonMap) => T, what: string): T[] {
@@ -173,9 +164,7 @@ export class RecyclerManager {
 
     const message = part.errorMsg ?? '';
     if (part.errorCode === ScanCodes.unknownLabel) {
-      void showCommonDialog(context, '我知道了', message, '提示', {
-        image: ImageUtil.assetImage('assets/images/qr_code_icon.png', 180, 102),
-      }).catch((error: unknown) => LoggerUtil.logger.error(error));
+      showLabelHint(context, message);
     } else if (part.errorCode === ScanCodes.openOrder) {
       try {
         const answer = await showCommonDialog(context, '前往回收', message, '提示', { cancelText: '取消' });

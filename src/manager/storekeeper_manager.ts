@@ -9,25 +9,15 @@ import { WarehousePartModel } from '../models/storekeeper/warehouse_part_model';
 import { WareHouseRecordListModel } from '../models/storekeeper/warehouse_record_list_model';
 import type { ScreenContext } from '../route/screen_context';
 import { HttpUtil, type ErrorCallback } from '../utils/http_util';
-import { ImageUtil } from '../utils/image_util';
-import { LoggerUtil } from '../utils/logger_util';
 import { ToastUtil } from '../utils/toast_util';
-import { showCommonDialog } from '../widgets/common_dialog';
+import { putText, showLabelHint, toastError, type Body } from './request_body';
 
 const pageSize = 10;
 const damagePhotosTimeout = 30000;
 /** The label lookup's answer for a label the back end does not know as a part label. */
 const qrCodeHintCode = 601;
-const qrCodePicture = 'assets/images/qr_code_icon.png';
 
-type Body = Record<string, unknown>;
-
-const toastError: ErrorCallback = (_code, message) => ToastUtil.show(message);
 const silentError: ErrorCallback = () => undefined;
-
-function putText(body: Body, key: string, value: string | undefined | null): void {
-  if (value != null && value !== '') body[key] = value;
-}
 
 function putId(body: Body, key: string, value: number | undefined | null): void {
   if (value != null && value > 0) body[key] = value;
@@ -149,9 +139,7 @@ export class StorekeeperManager {
     if (part.errorCode === undefined) return part;
     if (part.errorCode === qrCodeHintCode) {
       // Not waited for: the caller is done once the hint is up.
-      showCommonDialog(context, '我知道了', part.errorMsg ?? '', '提示', {
-        image: ImageUtil.assetImage(qrCodePicture, 180, 102),
-      }).catch((error: unknown) => LoggerUtil.logger.error(error));
+      showLabelHint(context, part.errorMsg ?? '');
     } else {
       ToastUtil.show(part.errorMsg ?? '');
     }
