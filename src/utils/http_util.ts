@@ -6,7 +6,7 @@ import { parseJson } from '../models/decode';
 import { ResponseModel } from '../models/response_model';
 import { UserModel } from '../models/user_model';
 import { navigatorState } from '../route/navigator_state';
-import { LoggerUtil } from './logger_util';
+import { describeError, LoggerUtil } from './logger_util';
 import { SharedPreferencesUtil } from './shared_preferences_util';
 
 export const tokenHeader = 'Authorization-wrc-saas-app';
@@ -63,10 +63,6 @@ function firstHeaderValue(value: unknown): string | undefined {
   // Repeated headers arrive joined by commas.
   const text = first.split(',')[0].trim();
   return text === '' ? undefined : text;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 /** The one HTTP client and the one request operation of the application. */
@@ -132,7 +128,7 @@ export class HttpUtil {
       try {
         await onError(code, message);
       } catch (error) {
-        LoggerUtil.logger.error(`error handler of ${path} threw: ${describe(error)}`);
+        LoggerUtil.logger.error(`error handler of ${path} threw: ${describeError(error)}`);
       }
     };
 
@@ -190,7 +186,7 @@ export class HttpUtil {
         LoggerUtil.logger.error(`${path}: ${(error as Error).message}`);
         await fail(axios.isCancel(error) ? 1 : -1, networkErrorMessage);
       } else {
-        LoggerUtil.logger.error(`${path}: ${describe(error)}`);
+        LoggerUtil.logger.error(`${path}: ${describeError(error)}`);
         await fail(-1, networkErrorMessage);
       }
     }
@@ -201,7 +197,7 @@ export class HttpUtil {
     try {
       return (await new DeviceManager().deviceData) ?? {};
     } catch (error) {
-      LoggerUtil.logger.error(`device data: ${describe(error)}`);
+      LoggerUtil.logger.error(`device data: ${describeError(error)}`);
       return {};
     }
   }
@@ -225,7 +221,7 @@ export class HttpUtil {
     try {
       await UserModel.removeUser();
     } catch (error) {
-      LoggerUtil.logger.error(`sign-out: ${describe(error)}`);
+      LoggerUtil.logger.error(`sign-out: ${describeError(error)}`);
     }
     const navigator = navigatorState.currentState;
     if (!navigator) return;
@@ -233,9 +229,9 @@ export class HttpUtil {
       // Settles only when the login screen closes: not waited for.
       void navigator
         .navigateTo('/login', { clearStack: true })
-        .catch((error: unknown) => LoggerUtil.logger.error(`return to login: ${describe(error)}`));
+        .catch((error: unknown) => LoggerUtil.logger.error(`return to login: ${describeError(error)}`));
     } catch (error) {
-      LoggerUtil.logger.error(`return to login: ${describe(error)}`);
+      LoggerUtil.logger.error(`return to login: ${describeError(error)}`);
     }
   }
 

@@ -7,7 +7,7 @@ import {
 } from '../platform/location_sdk';
 import type { EventSubscription } from '../platform/method_channel';
 import { Platform } from '../platform/platform';
-import { LoggerUtil } from './logger_util';
+import { describeError, LoggerUtil } from './logger_util';
 
 /** Receives the address (undefined when there is none). */
 export type LocationCallback = (address?: string) => unknown;
@@ -27,12 +27,8 @@ function nowMicros(): number {
   return Math.floor((performance.timeOrigin + performance.now()) * 1000);
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
 function call(request: PendingRequest, address: string | undefined): void {
-  const report = (error: unknown) => LoggerUtil.logger.error(`location callback failed: ${describe(error)}`);
+  const report = (error: unknown) => LoggerUtil.logger.error(`location callback failed: ${describeError(error)}`);
   try {
     const result = request.callback(address);
     if (result instanceof Promise) result.catch(report);
@@ -79,7 +75,7 @@ export class LocationUtil {
         if (Platform.isIOS) await this._locationPlugin.authAK(AppSettings.mapApiKey);
         await this._setLocOption();
       } catch (error) {
-        LoggerUtil.logger.error(`location SDK set-up failed: ${describe(error)}`);
+        LoggerUtil.logger.error(`location SDK set-up failed: ${describeError(error)}`);
       }
     })();
   }
@@ -115,7 +111,7 @@ export class LocationUtil {
     try {
       return await this._locationPlugin.requestPermission();
     } catch (error) {
-      LoggerUtil.logger.error(`location permission request failed: ${describe(error)}`);
+      LoggerUtil.logger.error(`location permission request failed: ${describeError(error)}`);
       return false;
     }
   }
@@ -147,7 +143,7 @@ export class LocationUtil {
       await this._locationPlugin.startLocation();
     } catch (error) {
       // The request still waits: a later result or its sweep answers it.
-      LoggerUtil.logger.error(`location start failed: ${describe(error)}`);
+      LoggerUtil.logger.error(`location start failed: ${describeError(error)}`);
     }
   }
 
@@ -183,7 +179,7 @@ export class LocationUtil {
     if (this._subscription) return;
     this._subscription = this._locationPlugin.listenResults(
       (raw) => this._onResult(raw),
-      (error) => LoggerUtil.logger.error(`location result stream failed: ${describe(error)}`),
+      (error) => LoggerUtil.logger.error(`location result stream failed: ${describeError(error)}`),
     );
   }
 
@@ -199,7 +195,7 @@ export class LocationUtil {
       }
       if (address !== '' && address !== this.lastAddress) this.lastAddress = address;
     } catch (error) {
-      LoggerUtil.logger.error(`unreadable location result: ${describe(error)}`);
+      LoggerUtil.logger.error(`unreadable location result: ${describeError(error)}`);
     }
     // Taken out first: a caller that asks again from its callback waits for the next answer.
     const waiting = [...this._pendingCallbacks.values()].flat();

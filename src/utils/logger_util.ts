@@ -1,8 +1,13 @@
 import { isDebugBuild } from '../config/settings';
 
+/** An error as one log line: its name and message, or the thrown value as text. */
+export function describeError(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
 function format(message: unknown): string {
   if (typeof message === 'string') return message;
-  if (message instanceof Error) return `${message.name}: ${message.message}`;
+  if (message instanceof Error) return describeError(message);
   try {
     // undefined and functions have no JSON form
     return JSON.stringify(message, null, 2) ?? String(message);
