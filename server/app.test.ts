@@ -1,18 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { API_BASE, TOKEN_HEADER, startStandInServer, type StandInServer } from './app';
-import { controlClient } from './control';
+import { describe, expect, it } from 'vitest';
+import { API_BASE, TOKEN_HEADER, startStandInServer } from './app';
 import { demoAccounts, userRecord } from './fixtures';
-import { api, signIn } from './test_support';
+import { api, freshStandInServer, signIn } from './test_support';
 
-let server: StandInServer;
-let control: ReturnType<typeof controlClient>;
-
-beforeAll(async () => {
-  server = await startStandInServer({ port: 0 });
-  control = controlClient(server.url);
-});
-afterAll(() => server.close());
-beforeEach(() => control.reset());
+const server = freshStandInServer();
 
 const accounts = Object.values(demoAccounts);
 
@@ -101,7 +92,7 @@ describe('session token', () => {
     const a = await signIn(server.url, demoAccounts.recycler);
     const b = await signIn(server.url, demoAccounts.recycler);
     expect(a).not.toBe(b);
-    await control.expire(a);
+    await server.control.expire(a);
     expect((await api(server.url, 'allowManualInputQr', {}, { token: b })).json).toMatchObject({ code: 200 });
   });
 
@@ -113,7 +104,7 @@ describe('session token', () => {
       'expired',
       async () => {
         const token = await signIn(server.url, demoAccounts.recycler);
-        await control.expire(token);
+        await server.control.expire(token);
         return token;
       },
     ],
@@ -121,7 +112,7 @@ describe('session token', () => {
       'from before a reset',
       async () => {
         const token = await signIn(server.url, demoAccounts.recycler);
-        await control.reset();
+        await server.control.reset();
         return token;
       },
     ],
@@ -135,7 +126,7 @@ describe('session token', () => {
   it('expires every session when no token is named', async () => {
     const a = await signIn(server.url, demoAccounts.recycler);
     const b = await signIn(server.url, demoAccounts.storekeeper);
-    await control.expire();
+    await server.control.expire();
     for (const token of [a, b]) {
       expect((await api(server.url, 'allowManualInputQr', {}, { token })).json).toMatchObject({ code: 302 });
     }

@@ -1,24 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { TOKEN_HEADER, startStandInServer, type StandInServer } from './app';
-import { controlClient } from './control';
+import { describe, expect, it } from 'vitest';
+import { TOKEN_HEADER } from './app';
 import { demoAccounts } from './fixtures';
-import { api, signIn } from './test_support';
+import { api, freshStandInServer, signIn } from './test_support';
 
-let server: StandInServer;
-let control: ReturnType<typeof controlClient>;
-
-beforeAll(async () => {
-  server = await startStandInServer({ port: 0 });
-  control = controlClient(server.url);
-});
-afterAll(() => server.close());
-beforeEach(() => control.reset());
+const server = freshStandInServer();
 
 const keeper = { loginName: demoAccounts.storekeeper.loginName, password: demoAccounts.storekeeper.password };
 
 describe('faults', () => {
   it('answers an HTTP status once, then handles normally', async () => {
-    await control.fault({ path: 'login', status: 500 });
+    await server.control.fault({ path: 'login', status: 500 });
     const failed = await api(server.url, 'login', keeper);
     expect(failed.status).toBe(500);
     expect(failed.token).toBeNull();
@@ -36,7 +27,7 @@ describe('faults', () => {
     ['a body that is not JSON', { rawBody: 'not json{' }, 200, 'not json{'],
     ['an empty raw body', { rawBody: '' }, 200, ''],
   ])('sends %s exactly', async (_, fault, status, text) => {
-    await control.fault({ path: 'login', ...fault });
+    await server.control.fault({ path: 'login', ...fault });
     const answer = await api(server.url, 'login', keeper);
     expect(answer.status).toBe(status);
     expect(answer.text).toBe(text);
@@ -44,12 +35,12 @@ describe('faults', () => {
 
   it('sends a user record it is given in place of the real answer', async () => {
     const user = { name: '假', user_id: '1', loginName: 'keeper01', mobile: '1', role_list: ['role_hsy'] };
-    await control.fault({ path: 'login', body: { code: 200, user } });
+    await server.control.fault({ path: 'login', body: { code: 200, user } });
     expect((await api(server.url, 'login', keeper)).json).toEqual({ code: 200, user });
   });
 
   it('replaces the token header in the letter case given and exposes it', async () => {
-    await control.fault({ path: 'login', headers: { 'AUTHORIZATION-wrc-SAAS-app': 'odd-case-token' } });
+    await server.control.fault({ path: 'login', headers: { 'AUTHORIZATION-wrc-SAAS-app': 'odd-case-token' } });
     const response = await fetch(`${server.url}/saas/app/api/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -61,14 +52,14 @@ describe('faults', () => {
   });
 
   it('can send an empty token header', async () => {
-    await control.fault({ path: 'login', headers: { [TOKEN_HEADER]: '' } });
+    await server.control.fault({ path: 'login', headers: { [TOKEN_HEADER]: '' } });
     const answer = await api(server.url, 'login', keeper);
     expect(answer.token).toBe('');
     expect(answer.json).toMatchObject({ code: 200 });
   });
 
   it('delays, then handles normally when the delay stands alone', async () => {
-    await control.fault({ path: 'login', delayMs: 150 });
+    await server.control.fault({ path: 'login', delayMs: 150 });
     const started = Date.now();
     const answer = await api(server.url, 'login', keeper);
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
@@ -76,20 +67,20 @@ describe('faults', () => {
   });
 
   it('counts "times" and holds a zero-times fault until cleared', async () => {
-    await control.fault({ path: 'login', status: 502, times: 2 });
+    await server.control.fault({ path: 'login', status: 502, times: 2 });
     const statuses = [];
     for (let i = 0; i < 3; i++) statuses.push((await api(server.url, 'login', keeper)).status);
     expect(statuses).toEqual([502, 502, 200]);
 
-    await control.fault({ path: 'login', status: 500, times: 0 });
+    await server.control.fault({ path: 'login', status: 500, times: 0 });
     for (let i = 0; i < 4; i++) expect((await api(server.url, 'login', keeper)).status).toBe(500);
-    await control.clearFaults();
+    await server.control.clearFaults();
     expect((await api(server.url, 'login', keeper)).status).toBe(200);
   });
 
   it('applies faults in the order given, only to their own path', async () => {
-    await control.fault({ path: 'login', status: 500 });
-    await control.fault({ path: '/login', body: { code: 999 } });
+    await server.control.fault({ path: 'login', status: 500 });
+    await server.control.fault({ path: '/login', body: { code: 999 } });
     const token = await signIn(server.url, demoAccounts.storekeeper).catch(() => null);
     expect(token).toBeNull();
     expect((await api(server.url, 'login', keeper)).json).toEqual({ code: 999 });
@@ -97,7 +88,7 @@ describe('faults', () => {
   });
 
   it('comes before the session check on protected paths', async () => {
-    await control.fault({ path: 'allowManualInputQr', body: { code: 200, data: 1 } });
+    await server.control.fault({ path: 'allowManualInputQr', body: { code: 200, data: 1 } });
     expect((await api(server.url, 'allowManualInputQr')).json).toEqual({ code: 200, data: 1 });
   });
 
@@ -109,7 +100,7 @@ describe('faults', () => {
     ['a text delay', { path: 'login', delayMs: '100' }],
     ['both body kinds', { path: 'login', body: {}, rawBody: '' }],
   ])('refuses a fault with %s', async (_, plan) => {
-    await expect(control.fault(plan as never)).rejects.toThrow(/HTTP 400/);
+    await expect(server.control.fault(plan as never)).rejects.toThrow(/HTTP 400/);
   });
 });
 
@@ -119,22 +110,22 @@ describe('received log', () => {
     await api(server.url, 'allowManualInputQr', {}, { token: 'abc' });
     await api(server.url, 'login', undefined, { raw: 'plain text' });
 
-    const all = await control.received();
+    const all = await server.control.received();
     expect(all.map((r) => r.path)).toEqual(['login', 'allowManualInputQr', 'login']);
     // A test tool: the password stays as sent.
     expect(all[0]).toMatchObject({ method: 'POST', body: { loginName: 'keeper01', password: 'Keeper123' } });
     expect(all[1].headers['authorization-wrc-saas-app']).toBe('abc');
     expect(Object.keys(all[1].headers).every((name) => name === name.toLowerCase())).toBe(true);
 
-    const logins = await control.received('login');
+    const logins = await server.control.received('login');
     expect(logins.map((r) => r.body)).toEqual([{ loginName: 'keeper01', password: 'Keeper123' }, 'plain text']);
   });
 
   it('records requests that a fault answered, but not preflights', async () => {
-    await control.fault({ path: 'login', status: 500 });
+    await server.control.fault({ path: 'login', status: 500 });
     await api(server.url, 'login', keeper);
     await fetch(`${server.url}/saas/app/api/login`, { method: 'OPTIONS' });
-    expect(await control.received()).toHaveLength(1);
+    expect(await server.control.received()).toHaveLength(1);
   });
 
   it('summarises multipart forms', async () => {
@@ -142,7 +133,7 @@ describe('received log', () => {
     form.append('uploadType', '1');
     form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }), 'a.jpg');
     await fetch(`${server.url}/saas/app/api/file/upload`, { method: 'POST', body: form });
-    const [entry] = await control.received('file/upload');
+    const [entry] = await server.control.received('file/upload');
     expect(entry.body).toEqual({
       fields: { uploadType: '1' },
       files: [{ field: 'file', name: 'a.jpg', type: 'image/jpeg', size: 3 }],
@@ -151,23 +142,23 @@ describe('received log', () => {
 
   it('clears', async () => {
     await api(server.url, 'login', keeper);
-    await control.clearReceived();
-    expect(await control.received()).toEqual([]);
+    await server.control.clearReceived();
+    expect(await server.control.received()).toEqual([]);
   });
 });
 
 describe('reset', () => {
   it('drops sessions, faults and the received log', async () => {
     const token = await signIn(server.url, demoAccounts.recycler);
-    await control.fault({ path: 'login', status: 500, times: 0 });
-    await control.reset();
+    await server.control.fault({ path: 'login', status: 500, times: 0 });
+    await server.control.reset();
 
-    expect(await control.received()).toEqual([]);
+    expect(await server.control.received()).toEqual([]);
     expect((await api(server.url, 'login', keeper)).status).toBe(200);
     expect((await api(server.url, 'allowManualInputQr', {}, { token })).json).toMatchObject({ code: 302 });
   });
 
   it('answers health', async () => {
-    expect(await control.health()).toBe(true);
+    expect(await server.control.health()).toBe(true);
   });
 });

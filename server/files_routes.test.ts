@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { TOKEN_HEADER, startStandInServer, type StandInServer } from './app';
-import { controlClient } from './control';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { TOKEN_HEADER } from './app';
 import { demoAccounts } from './fixtures';
-import { api, signIn, type Envelope } from './test_support';
+import { api, freshStandInServer, signIn, type Envelope } from './test_support';
 
-let server: StandInServer;
+const server = freshStandInServer();
 let token: string;
 
-beforeAll(async () => {
-  server = await startStandInServer({ port: 0 });
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  await controlClient(server.url).reset();
   token = await signIn(server.url, demoAccounts.recycler);
 });
 
@@ -94,7 +88,7 @@ describe('file/upload', () => {
 
   it('forgets uploads on reset', async () => {
     const [photo] = (await upload(form())).data;
-    await controlClient(server.url).reset();
+    await server.control.reset();
     expect((await fetch(photo.url)).status).toBe(404);
   });
 });

@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandInServer, type StandInServer } from './app';
-import { controlClient } from './control';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { demoAccounts } from './fixtures';
-import { api, signIn, type Envelope } from './test_support';
+import { api, freshStandInServer, signIn, type Envelope } from './test_support';
 
-let server: StandInServer;
+const server = freshStandInServer();
 let recycler: string;
 let keeper: string;
 
-beforeAll(async () => {
-  server = await startStandInServer({ port: 0 });
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  await controlClient(server.url).reset();
   recycler = await signIn(server.url, demoAccounts.recycler);
   keeper = await signIn(server.url, demoAccounts.storekeeper);
 });

@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandInServer, type StandInServer } from './app';
-import { controlClient } from './control';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { demoAccounts } from './fixtures';
-import { api, signIn, type Envelope } from './test_support';
+import { api, freshStandInServer, signIn, type Envelope } from './test_support';
 
-let server: StandInServer;
+const server = freshStandInServer();
 let keeper: string;
 let recycler: string;
 
-beforeAll(async () => {
-  server = await startStandInServer({ port: 0 });
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  await controlClient(server.url).reset();
   keeper = await signIn(server.url, demoAccounts.storekeeper);
   recycler = await signIn(server.url, demoAccounts.recycler);
 });

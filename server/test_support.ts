@@ -1,6 +1,28 @@
 // Small helpers for the stand-in's own tests.
-import { API_BASE, TOKEN_HEADER } from './app';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { API_BASE, TOKEN_HEADER, startStandInServer, type StandInServer } from './app';
+import { controlClient, type ControlClient } from './control';
 import type { DemoAccount } from './fixtures';
+
+/** A stand-in of this test file's own, back at its seed before each test. */
+export function freshStandInServer(): { readonly url: string; readonly control: ControlClient } {
+  let server: StandInServer | undefined;
+  let control: ControlClient | undefined;
+  beforeAll(async () => {
+    server = await startStandInServer({ port: 0 });
+    control = controlClient(server.url);
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => control!.reset());
+  return {
+    get url() {
+      return server!.url;
+    },
+    get control() {
+      return control!;
+    },
+  };
+}
 
 export interface ApiAnswer {
   status: number;
