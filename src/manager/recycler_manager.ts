@@ -1,5 +1,5 @@
 import { DicType } from '../models/check_model';
-import { asMap, isJsonMap, type JsonMap } from '../models/decode';
+import { asMap, decodeList, isJsonMap } from '../models/decode';
 import { BindPhotoModel } from '../models/recycler/bind_photo_model';
 import { ExceptionFeedBackListModel } from '../models/recycler/exception_feed_back_model';
 import { ExceptionRecordListModel } from '../models/recycler/exception_record_model';
@@ -45,11 +45,6 @@ export interface TaskListFilters {
 /** Adds a part id only when there is one: the text "null" stands for an id the back end left out. */
 function putPartId(body: Body, key: string, value: string | null | undefined): void {
   if (value !== 'null') putText(body, key, value);
-}
-
-/** Decodes each element of a JSON list; all or nothing, so a bad element leaves no partial list. */
-function decodeList<T>(list: unknown[], decode: (map: JsonMap) => T, what: string): T[] {
-  return list.map((element, i) => decode(asMap(element, `${what}[${i}]`)));
 }
 
 /** The recycler's access to the back end; the shared screens (exceptions, appended photos) use it too. */

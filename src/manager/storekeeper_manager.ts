@@ -1,4 +1,4 @@
-import { asMap, optList } from '../models/decode';
+import { asMap, decodeList, optList } from '../models/decode';
 import { PhotoModel } from '../models/recycler/photo_model';
 import { RecyclerModel } from '../models/recycler/recycler_model';
 import { AwaitInboundPartListModel } from '../models/storekeeper/await_inbound_part_list_model';
@@ -155,7 +155,7 @@ export class StorekeeperManager {
       { case_id: caseId },
       silentError,
       (data) => {
-        if (Array.isArray(data)) photos = data.map((element, i) => PhotoModel.fromJson(asMap(element, `data[${i}]`)));
+        if (Array.isArray(data)) photos = decodeList(data, PhotoModel.fromJson, 'data');
       },
       { connectTimeout: damagePhotosTimeout, receiveTimeout: damagePhotosTimeout },
     );
@@ -249,7 +249,7 @@ export class StorekeeperManager {
   async requestRecyclerList(): Promise<RecyclerModel[]> {
     let recyclers: RecyclerModel[] = [];
     await this._http.post('reservoir/collects', {}, silentError, (data) => {
-      if (Array.isArray(data)) recyclers = data.map((element, i) => RecyclerModel.fromJson(asMap(element, `data[${i}]`)));
+      if (Array.isArray(data)) recyclers = decodeList(data, RecyclerModel.fromJson, 'data');
     });
     return recyclers;
   }

@@ -78,12 +78,17 @@ export function optObject<T>(map: JsonMap, key: string, decode: (m: JsonMap) => 
   return decode(asMap(value, `"${key}"`));
 }
 
+/** Decodes each element of a JSON list; all or nothing, so a bad element leaves no partial list. */
+export function decodeList<T>(list: unknown[], decode: (m: JsonMap) => T, what: string): T[] {
+  return list.map((element, i) => decode(asMap(element, `${what}[${i}]`)));
+}
+
 /** A list of objects, each decoded by `decode`; undefined (not empty) when missing or null. */
 export function optList<T>(map: JsonMap, key: string, decode: (m: JsonMap) => T): T[] | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
   if (!Array.isArray(value)) throw new DecodeError(`"${key}" must be a list, got ${kind(value)}`);
-  return value.map((element, i) => decode(asMap(element, `"${key}"[${i}]`)));
+  return decodeList(value, decode, `"${key}"`);
 }
 
 /** A list of texts; undefined when missing or null. */
