@@ -1,18 +1,14 @@
 import { BarcodeReader, type BarcodeReaderAnswer } from '../../plugins/barcode_reader/barcode_reader';
 import { AppSettings } from '../config/settings';
+import { isJsonMap } from '../models/decode';
 import { SharedPreferencesUtil } from './shared_preferences_util';
 
 /** Receives the scanned code (label address removed) and the typed code; each "" when none. */
 export type BarcodeScanCallback = (scanCode: string, inputCode: string) => void;
 
-
 function textOf(answer: BarcodeReaderAnswer, key: string): string {
   const value = answer[key];
   return typeof value === 'string' ? value : '';
-}
-
-function isMap(value: unknown): value is BarcodeReaderAnswer {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A setting may be written as a bare host or as an address; the prefix needs the bare host. */
@@ -34,7 +30,7 @@ export class BarcodeReaderUtil {
     const enableInput = await SharedPreferencesUtil.enableInputQrCode;
     const answer: unknown = await BarcodeReader.scan(enableInput);
     // A closed scanner answers nothing; an answer that isn't a map carries nothing readable either.
-    if (!isMap(answer)) {
+    if (!isJsonMap(answer)) {
       onResult('', '');
       return;
     }
