@@ -80,7 +80,7 @@ export class UploadPicturePageState {
         <div className="upload-picture-thumb">{ImageUtil.networkImageWidget(photo.thumbUrl)}</div>
         <button
           type="button"
-          className="upload-picture-delete"
+          className="photo-delete-mark upload-picture-delete"
           aria-label="删除"
           onClick={(event) => {
             event.stopPropagation();

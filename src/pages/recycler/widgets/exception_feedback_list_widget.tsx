@@ -242,7 +242,7 @@ export class _ExceptionFeedBackListWidgetState {
         <div className="exception-photo-thumb">{ImageUtil.networkImageWidget(photo.thumbUrl)}</div>
         <button
           type="button"
-          className="exception-photo-delete"
+          className="photo-delete-mark exception-photo-delete"
           aria-label="删除"
           onClick={(event) => {
             event.stopPropagation();
