@@ -27,7 +27,7 @@ export enum DamagePhotoBindType {
   code = 'code',
 }
 
-/** Part recovery status codes. */
+/** Recovery status codes of a vehicle part. */
 export const RecycleStatus = {
   waiting: '01',
   recycled: '02',
