@@ -1,4 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { base64Of } from './local_files';
 import { Platform } from './platform';
 
 const bundledSounds = `${import.meta.env.BASE_URL ?? '/'}assets/sounds`;
@@ -24,8 +25,5 @@ export async function installBundledSound(name: string): Promise<void> {
     // not copied yet
   }
   const response = await fetch(`${bundledSounds}/${name}`);
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  await Filesystem.writeFile({ directory: Directory.Cache, path: name, data: btoa(binary) });
+  await Filesystem.writeFile({ directory: Directory.Cache, path: name, data: await base64Of(await response.blob()) });
 }

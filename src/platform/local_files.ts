@@ -49,7 +49,8 @@ function fileUri(path: string): string {
   return path.startsWith(fileScheme) ? path : fileScheme + encodeURI(path);
 }
 
-async function base64Of(bytes: Blob): Promise<string> {
+/** The bytes as base64, the form Capacitor's file system writes. */
+export async function base64Of(bytes: Blob): Promise<string> {
   const array = new Uint8Array(await bytes.arrayBuffer());
   let binary = '';
   // in slices: one call with a few megabytes of arguments overflows the stack
