@@ -1,20 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { api, resetStandIn, shown, signIn } from './support';
 
-const api = `http://127.0.0.1:${process.env.E2E_API_PORT ?? 3932}`;
-const shown = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
-
-test.beforeEach(async () => {
-  await fetch(`${api}/__control/reset`, { method: 'POST' });
-});
-
-async function signIn(page: Page, account: string, password: string): Promise<void> {
-  await page.goto('/');
-  const login = page.locator(`${shown} [data-screen="LoginPage"]`);
-  await login.locator('[data-field="account"] input').fill(account);
-  await login.locator('[data-field="password"] input').fill(password);
-  await login.locator('.login-agreement-tick').click();
-  await login.locator('.login-button').click();
-}
+test.beforeEach(resetStandIn);
 
 /** The page that holds the screen, header included. */
 function screenPage(page: Page, screen: string): Locator {

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
+import { api, resetStandIn } from './support';
 
-const api = `http://127.0.0.1:${process.env.E2E_API_PORT ?? 3932}`;
 const tokenKey = 'capacitor-storage_authorization';
 const screen = (name: string) => `.ion-page:not(.ion-page-hidden) [data-screen="${name}"]`;
 
@@ -13,9 +13,7 @@ async function signInToken(): Promise<string> {
   return res.headers.get('Authorization-wrc-saas-app')!;
 }
 
-test.beforeEach(async () => {
-  await fetch(`${api}/__control/reset`, { method: 'POST' });
-});
+test.beforeEach(resetStandIn);
 
 test('without a stored token the app opens on the login screen', async ({ page }) => {
   await page.goto('/');

@@ -1,0 +1,21 @@
+// Shared by the end-to-end files: the stand-in the run starts, and the login screen.
+import type { Page } from '@playwright/test';
+
+export const api = `http://127.0.0.1:${process.env.E2E_API_PORT ?? 3932}`;
+/** The page the router outlet shows. */
+export const shown = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+
+/** Puts the stand-in back to its seed. */
+export async function resetStandIn(): Promise<void> {
+  await fetch(`${api}/__control/reset`, { method: 'POST' });
+}
+
+/** Opens the app and signs in through the login screen. */
+export async function signIn(page: Page, account: string, password: string): Promise<void> {
+  await page.goto('/');
+  const login = page.locator(`${shown} [data-screen="LoginPage"]`);
+  await login.locator('[data-field="account"] input').fill(account);
+  await login.locator('[data-field="password"] input').fill(password);
+  await login.locator('.login-agreement-tick').click();
+  await login.locator('.login-button').click();
+}
