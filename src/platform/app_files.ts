@@ -25,5 +25,7 @@ export async function installBundledSound(name: string): Promise<void> {
     // not copied yet
   }
   const response = await fetch(`${bundledSounds}/${name}`);
+  // An error page saved under the sound's name would never be replaced.
+  if (!response.ok) throw new Error(`HTTP ${response.status} for ${name}`);
   await Filesystem.writeFile({ directory: Directory.Cache, path: name, data: await base64Of(await response.blob()) });
 }
