@@ -589,24 +589,23 @@ def document(c):
     c.fill(c.segment(11.6, 11.8, 17.2, 11.8, 1.5), WHITE)
 
 
-def home_inbound_records_icon():
-    c = tile(TEAL)
+def stock_records_icon(name, colour, shaft, head):
+    """A lined document with an arrow badge: `shaft` is the arrow's (from, to) y, `head` its tip."""
+    c = tile(colour)
     document(c)
     c.fill(c.segment(11.6, 15, 15.6, 15, 1.5), WHITE)
-    c.fill(c.circle(20.6, 20.2, 4.2), TEAL)
-    c.fill(c.segment(20.6, 16.8, 20.6, 22.6, 1.5), WHITE)
-    c.fill(c.polyline([(18.4, 20.6), (20.6, 22.8), (22.8, 20.6)], 1.5), WHITE)
-    c.save('home_inbound_records_icon.png')
+    c.fill(c.circle(20.6, 20.2, 4.2), colour)
+    c.fill(c.segment(20.6, shaft[0], 20.6, shaft[1], 1.5), WHITE)
+    c.fill(c.polyline(head, 1.5), WHITE)
+    c.save(name)
+
+
+def home_inbound_records_icon():
+    stock_records_icon('home_inbound_records_icon.png', TEAL, (16.8, 22.6), [(18.4, 20.6), (20.6, 22.8), (22.8, 20.6)])
 
 
 def home_outbound_records_icon():
-    c = tile(INDIGO)
-    document(c)
-    c.fill(c.segment(11.6, 15, 15.6, 15, 1.5), WHITE)
-    c.fill(c.circle(20.6, 20.2, 4.2), INDIGO)
-    c.fill(c.segment(20.6, 23.2, 20.6, 17.4, 1.5), WHITE)
-    c.fill(c.polyline([(18.4, 19.4), (20.6, 17.2), (22.8, 19.4)], 1.5), WHITE)
-    c.save('home_outbound_records_icon.png')
+    stock_records_icon('home_outbound_records_icon.png', INDIGO, (23.2, 17.4), [(18.4, 19.4), (20.6, 17.2), (22.8, 19.4)])
 
 
 def home_exception_records_icon():
