@@ -251,7 +251,7 @@ export class _RecycleDetailPageState {
         await this._restorePart(part);
       }
       if (!this._alive) return;
-      this.setState(() => list.push(...parts));
+      list.push(...parts);
       appended = true;
       if (list.length >= detail.allNum) this._refreshController.loadNoData();
       else this._refreshController.loadComplete();
