@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { demoAccounts } from './fixtures';
-import { api, freshStandInServer, signIn, type Envelope } from './test_support';
+import { api, freshStandInServer, signIn, uploadPhoto, type Envelope } from './test_support';
 
 const server = freshStandInServer();
 let recycler: string;
@@ -15,16 +15,7 @@ async function call<T = unknown>(path: string, body: unknown, token = recycler):
   return (await api(server.url, path, body, { token })).json as Envelope<T>;
 }
 
-async function uploadJpeg(token = recycler, uploadType = '02'): Promise<string> {
-  const form = new FormData();
-  form.append('address', '');
-  form.append('longitude', '0');
-  form.append('latitude', '0');
-  form.append('uploadType', uploadType);
-  form.append('files', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1])], { type: 'multipart/form-data' }), 'a.jpg');
-  const answer = await api(server.url, 'file/upload', undefined, { token, raw: form });
-  return (answer.json as Envelope<{ uid: string }[]>).data[0].uid;
-}
+const uploadJpeg = () => uploadPhoto(server.url, recycler, '02');
 
 type Quantity = Record<'wait_task_num' | 'have_task_num' | 'urgent_task_num' | 'exceed_task_num', string>;
 type Page = { count: number; task_list: { recycler_task_no: string; task_status: string; exp_type: string }[] };

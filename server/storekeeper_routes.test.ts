@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { demoAccounts } from './fixtures';
-import { api, freshStandInServer, signIn, type Envelope } from './test_support';
+import { api, freshStandInServer, signIn, uploadPhoto, type Envelope } from './test_support';
 
 const server = freshStandInServer();
 let keeper: string;
@@ -15,16 +15,7 @@ async function call<T = unknown>(path: string, body: unknown, token = keeper): P
   return (await api(server.url, path, body, { token })).json as Envelope<T>;
 }
 
-async function upload(token: string, uploadType: string): Promise<string> {
-  const form = new FormData();
-  form.append('address', '仓库');
-  form.append('longitude', '121.1');
-  form.append('latitude', '31.1');
-  form.append('uploadType', uploadType);
-  form.append('files', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0])], { type: 'multipart/form-data' }), 'p.jpg');
-  const answer = (await api(server.url, 'file/upload', undefined, { token, raw: form })).json as Envelope<{ uid: string }[]>;
-  return answer.data[0].uid;
-}
+const upload = (token: string, uploadType: string) => uploadPhoto(server.url, token, uploadType);
 
 type Counts = Record<'today_in_num' | 'today_out_num' | 'wait_num' | 'waite_in_warehouse', string>;
 type Row = Record<string, unknown> & { qr_code: string; recycle_task_part_id: string };

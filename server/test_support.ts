@@ -66,6 +66,18 @@ export async function signIn(baseUrl: string, account: Pick<DemoAccount, 'loginN
   return answer.token;
 }
 
+/** Uploads one small JPEG as the given upload type and answers its uid. */
+export async function uploadPhoto(baseUrl: string, token: string, uploadType: string): Promise<string> {
+  const form = new FormData();
+  form.append('address', '');
+  form.append('longitude', '0');
+  form.append('latitude', '0');
+  form.append('uploadType', uploadType);
+  form.append('files', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1])], { type: 'multipart/form-data' }), 'a.jpg');
+  const answer = await api(baseUrl, 'file/upload', undefined, { token, raw: form });
+  return (answer.json as Envelope<{ uid: string }[]>).data[0].uid;
+}
+
 /** An answer envelope as a test reads it. */
 export interface Envelope<T = unknown> {
   code: number;
