@@ -12,7 +12,7 @@ export interface HomePanelProps {
 }
 
 /** A panel's first load waits this long after the panel is first shown. */
-export const firstLoadDelayMs = 100;
+const firstLoadDelayMs = 100;
 
 function run(load: (showLoading: boolean) => unknown, showLoading: boolean): void {
   try {
@@ -25,8 +25,19 @@ function run(load: (showLoading: boolean) => unknown, showLoading: boolean): voi
 /**
  * A panel's reloads: the first one, with the loading layer, 100 ms after the panel is first
  * shown, then one for every request of the home screen with the layer as the request says.
- * The listener goes with the panel, so later requests no longer reach it.
+ * The returned function stops both, so later requests no longer reach the panel.
  */
+export function followPanelReloads(reloadController: ReloadController, load: (showLoading: boolean) => unknown): () => void {
+  const listener = () => run(load, reloadController.data);
+  reloadController.addListener(listener);
+  const timer = setTimeout(() => run(load, true), firstLoadDelayMs);
+  return () => {
+    clearTimeout(timer);
+    reloadController.removeListener(listener);
+  };
+}
+
+/** `followPanelReloads` for the panel's life. */
 export function useHomePanelReload(
   reloadController: ReloadController,
   load: (showLoading: boolean) => unknown,
@@ -35,15 +46,7 @@ export function useHomePanelReload(
   useEffect(() => {
     loadRef.current = load;
   });
-  useEffect(() => {
-    const listener = () => run(loadRef.current, reloadController.data);
-    reloadController.addListener(listener);
-    const timer = setTimeout(() => run(loadRef.current, true), firstLoadDelayMs);
-    return () => {
-      clearTimeout(timer);
-      reloadController.removeListener(listener);
-    };
-  }, [reloadController]);
+  useEffect(() => followPanelReloads(reloadController, (showLoading) => loadRef.current(showLoading)), [reloadController]);
 }
 
 /**

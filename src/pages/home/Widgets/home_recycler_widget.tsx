@@ -9,7 +9,7 @@ import { BarcodeReaderUtil } from '../../../utils/barcode_reader_util';
 import { ImageUtil } from '../../../utils/image_util';
 import { LoggerUtil } from '../../../utils/logger_util';
 import { showCommonDialog } from '../../../widgets/common_dialog';
-import { firstLoadDelayMs, type HomePanelProps } from './home_panel';
+import { followPanelReloads, type HomePanelProps } from './home_panel';
 import './home_recycler_widget.css';
 
 function pad(n: number): string {
@@ -71,14 +71,7 @@ export class _HomeRecyclerWidgetState {
 
   initState(): void {
     this._mounted = true;
-    const controller = this.widget.reloadController;
-    const listener = () => void this._loadTaskQuantity({ showLoading: controller.data });
-    controller.addListener(listener);
-    const timer = setTimeout(() => void this._loadTaskQuantity(), firstLoadDelayMs);
-    this._stop = () => {
-      clearTimeout(timer);
-      controller.removeListener(listener);
-    };
+    this._stop = followPanelReloads(this.widget.reloadController, (showLoading) => this._loadTaskQuantity({ showLoading }));
   }
 
   dispose(): void {
