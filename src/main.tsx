@@ -17,11 +17,11 @@ import { installBundledSound, getTemporaryDirectory } from './platform/app_files
 import { AudioPlayer } from './platform/audio_player';
 import { BMF_COORD_TYPE_BD09LL, MapSdk } from './platform/map_sdk';
 import { Platform } from './platform/platform';
-import { AppRouter, routeWithQuery } from './route/app_router';
-import { AppNavigator } from './route/app_navigator';
-import { Application } from './route/application';
-import { navigatorState } from './route/navigator_state';
-import { NavigatorUtil } from './route/navigator_util';
+import { AppRouter, routeWithQuery } from './navigation/app_router';
+import { AppNavigator } from './navigation/app_navigator';
+import { Application } from './navigation/application';
+import { navigatorState } from './navigation/navigator_state';
+import { NavigatorUtil } from './navigation/navigator_util';
 import { Routes } from './route/routes';
 import { LoginPage } from './pages/login/login_page';
 import { PluginPage } from './plugin/plugin_page';

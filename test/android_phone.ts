@@ -2,7 +2,7 @@ import { vi } from 'vitest';
 import { resetDeviceData } from '../src/manager/device_manager';
 import { DevicePlatformError, setDeviceInfoSource } from '../src/platform/device_info';
 import { Platform } from '../src/platform/platform';
-import { navigatorState } from '../src/route/navigator_state';
+import { navigatorState } from '../src/navigation/navigator_state';
 
 /** An Android phone with fresh device data, and a navigator that goes nowhere. */
 export function onAndroidPhone(): void {

@@ -5,7 +5,7 @@ import { expect, vi } from 'vitest';
 import { AppSettings } from '../src/config/settings';
 import { secureStore } from '../src/platform/key_value_store';
 import { Platform } from '../src/platform/platform';
-import type { ScreenContext } from '../src/route/screen_context';
+import type { ScreenContext } from '../src/navigation/screen_context';
 import { LoggerUtil } from '../src/utils/logger_util';
 
 /**

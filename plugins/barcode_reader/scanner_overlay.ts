@@ -1,7 +1,7 @@
 import labels from '../../server/fixtures/recycler/labels.json';
 import stock from '../../server/fixtures/storekeeper/stock.json';
 import { AppSettings } from '../../src/config/settings';
-import { BackPriority, registerBackHandler } from '../../src/route/back_button';
+import { BackPriority, registerBackHandler } from '../../src/navigation/back_button';
 import './scanner_overlay.css';
 
 // The browser's stand-in for the native scanner screen: there is no camera to decode from,

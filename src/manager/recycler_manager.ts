@@ -9,8 +9,8 @@ import { SubmitExceptionFeedBackModel } from '../models/recycler/submit_exceptio
 import { TaskDetailModel } from '../models/recycler/task_detail_model';
 import { TaskListModel } from '../models/recycler/task_info_model';
 import { TaskQuantityModel } from '../models/recycler/task_quantity_model';
-import { NavigatorUtil } from '../route/navigator_util';
-import type { ScreenContext } from '../route/screen_context';
+import { NavigatorUtil } from '../navigation/navigator_util';
+import type { ScreenContext } from '../navigation/screen_context';
 import { HttpUtil } from '../utils/http_util';
 import { LoggerUtil } from '../utils/logger_util';
 import { ToastUtil } from '../utils/toast_util';

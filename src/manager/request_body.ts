@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../route/screen_context';
+import type { ScreenContext } from '../navigation/screen_context';
 import type { ErrorCallback } from '../utils/http_util';
 import { ImageUtil } from '../utils/image_util';
 import { LoggerUtil } from '../utils/logger_util';

@@ -7,7 +7,7 @@ import { InventoryQuantityModel } from '../models/storekeeper/inventory_quantity
 import { WarehouseModel, WarehouseRecordType } from '../models/storekeeper/warehouse_model';
 import { WarehousePartModel } from '../models/storekeeper/warehouse_part_model';
 import { WareHouseRecordListModel } from '../models/storekeeper/warehouse_record_list_model';
-import type { ScreenContext } from '../route/screen_context';
+import type { ScreenContext } from '../navigation/screen_context';
 import { HttpUtil, type ErrorCallback } from '../utils/http_util';
 import { ToastUtil } from '../utils/toast_util';
 import { putText, showLabelHint, toastError, type Body } from './request_body';

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { AppRouter } from './app_router';
+import { AppRouter } from '../navigation/app_router';
 import {
   AlreadyRecycledListPage,
   AwaitRecycledListPage,

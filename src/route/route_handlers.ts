@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { Handler, decodeQueryComponent, queryValue, type RouteParams } from './app_router';
+import { Handler, decodeQueryComponent, queryValue, type RouteParams } from '../navigation/app_router';
 import {
   AlreadyRecycledListPage,
   AwaitRecycledListPage,

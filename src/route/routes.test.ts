@@ -1,4 +1,4 @@
-import { AppRouter } from './app_router';
+import { AppRouter } from '../navigation/app_router';
 import { Routes } from './routes';
 import { LoggerUtil } from '../utils/logger_util';
 

@@ -1,4 +1,4 @@
-import { Handler, type AppRouter } from './app_router';
+import { Handler, type AppRouter } from '../navigation/app_router';
 import {
   alreadyRecycledListHandler,
   appendPhotosHandler,

@@ -4,7 +4,7 @@ import { render } from 'vitest-browser-react/pure';
 import { RefreshHomeEvent } from '../Event/refresh_home_event';
 import { eventBus } from '../Event/refresh_recycle_list_event';
 import { UserManager } from '../manager/user_manager';
-import { NavigatorUtil } from '../route/navigator_util';
+import { NavigatorUtil } from '../navigation/navigator_util';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { _createRouter, MyApp } from '../main';
 import { hardwareBackReady, prepareBrowserApp, until } from '../../test/browser_app';

@@ -4,7 +4,7 @@ import { render } from 'vitest-browser-react';
 import { MemoryKeyValueStore, installStores } from '../platform/key_value_store';
 import { PlatformException } from '../platform/method_channel';
 import { resetSimulatedHosts, simulatedHost } from '../platform/simulated_host';
-import { installBackButtonArbiter, pressBack } from '../route/back_button';
+import { installBackButtonArbiter, pressBack } from '../navigation/back_button';
 import { BarcodeReaderUtil } from './barcode_reader_util';
 import { resetPreferenceCaches } from './shared_preferences_util';
 
@@ -132,7 +132,7 @@ describe('the stand-in scanner screen', () => {
 
   it('takes the back key before anything below it', async () => {
     const below = vi.fn();
-    const { registerBackHandler, BackPriority } = await import('../route/back_button');
+    const { registerBackHandler, BackPriority } = await import('../navigation/back_button');
     const remove = registerBackHandler(BackPriority.screen, below);
     try {
       const { result } = await openScanner(false);

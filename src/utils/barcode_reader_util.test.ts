@@ -3,7 +3,7 @@ import { AppSettings } from '../config/settings';
 import { MemoryKeyValueStore, installStores } from '../platform/key_value_store';
 import { PlatformException } from '../platform/method_channel';
 import { resetSimulatedHosts, simulatedHost } from '../platform/simulated_host';
-import { AppRouter, routeWithQuery } from '../route/app_router';
+import { AppRouter, routeWithQuery } from '../navigation/app_router';
 import { BarcodeReaderUtil } from './barcode_reader_util';
 import { resetPreferenceCaches } from './shared_preferences_util';
 

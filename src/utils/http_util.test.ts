@@ -6,7 +6,7 @@ import { resetDeviceData } from '../manager/device_manager';
 import { DevicePlatformError, setDeviceInfoSource, type DeviceInfoSource } from '../platform/device_info';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { Platform } from '../platform/platform';
-import { navigatorState, type AppNavigator } from '../route/navigator_state';
+import { navigatorState, type AppNavigator } from '../navigation/navigator_state';
 import { CancelToken, HttpUtil, networkErrorMessage, serverErrorMessage, type PostOptions, type RequestBody } from './http_util';
 import { LoggerUtil } from './logger_util';
 import { SharedPreferencesUtil } from './shared_preferences_util';

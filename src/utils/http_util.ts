@@ -5,7 +5,7 @@ import { DeviceManager, type DeviceData } from '../manager/device_manager';
 import { parseJson } from '../models/decode';
 import { ResponseModel } from '../models/response_model';
 import { UserModel } from '../models/user_model';
-import { navigatorState } from '../route/navigator_state';
+import { navigatorState } from '../navigation/navigator_state';
 import { describeError, LoggerUtil } from './logger_util';
 import { SharedPreferencesUtil } from './shared_preferences_util';
 

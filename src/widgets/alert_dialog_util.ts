@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../route/screen_context';
+import type { ScreenContext } from '../navigation/screen_context';
 import { showAlert, type DialogCloser } from './dialog_service';
 
 /** A button action of the alert; it gets the alert's `close` and decides itself whether to close. */

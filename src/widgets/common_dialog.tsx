@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { ScreenContext } from '../route/screen_context';
+import type { ScreenContext } from '../navigation/screen_context';
 import { showDialog } from './dialog_service';
 import './dialogs.css';
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { createAnimation, useIonAlert, useIonModal, type Animation } from '@ionic/react';
-import { BackPriority } from '../route/back_button';
+import { BackPriority } from '../navigation/back_button';
 import { dialogStore, type AlertDialogEntry, type DialogEntry, type ModalDialogEntry } from './dialog_service';
 import './dialogs.css';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { ScreenContext } from '../route/screen_context';
+import type { ScreenContext } from '../navigation/screen_context';
 import { dialogStore, showAlert, showDialog, type ModalDialogEntry } from './dialog_service';
 
 function screen(isShown: boolean): ScreenContext {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { ScreenContext } from '../route/screen_context';
+import type { ScreenContext } from '../navigation/screen_context';
 import { LoggerUtil } from '../utils/logger_util';
 
 // Dialogs are opened by plain functions (managers and screens call them without hooks) and

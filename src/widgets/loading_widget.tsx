@@ -1,9 +1,9 @@
 import { useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { ValueNotifier } from '../controllers/change_notifier';
-import { useLoadingBackHandler } from '../route/back_button';
-import { NavigatorUtil } from '../route/navigator_util';
-import { useScreenContext } from '../route/screen_context';
+import { useLoadingBackHandler } from '../navigation/back_button';
+import { NavigatorUtil } from '../navigation/navigator_util';
+import { useScreenContext } from '../navigation/screen_context';
 import { LoggerUtil } from '../utils/logger_util';
 import './loading_widget.css';
 

@@ -1,7 +1,7 @@
 import { useContext, type CSSProperties } from 'react';
 import type { PhotoModel } from '../models/recycler/photo_model';
-import { NavigatorUtil } from '../route/navigator_util';
-import { ScreenContextValue } from '../route/screen_context';
+import { NavigatorUtil } from '../navigation/navigator_util';
+import { ScreenContextValue } from '../navigation/screen_context';
 import { ImageUtil } from '../utils/image_util';
 import './multiple_photos_widget.css';
 

@@ -1,8 +1,8 @@
 import { useContext } from 'react';
 import { AppSettings } from '../config/settings';
-import { routeWithQuery } from '../route/app_router';
-import { NavigatorUtil } from '../route/navigator_util';
-import { ScreenContextValue } from '../route/screen_context';
+import { routeWithQuery } from '../navigation/app_router';
+import { NavigatorUtil } from '../navigation/navigator_util';
+import { ScreenContextValue } from '../navigation/screen_context';
 import './widgets.css';
 
 const links = [

@@ -2,7 +2,7 @@ import { render } from 'vitest-browser-react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import '../theme/theme.css';
 import { AppSettings } from '../config/settings';
-import { NavigatorUtil } from '../route/navigator_util';
+import { NavigatorUtil } from '../navigation/navigator_util';
 import { ImageUtil } from '../utils/image_util';
 import { AppendPhotosWidget } from './append_photos_widget';
 import { EmptyWidget } from './empty_widget';

@@ -9,7 +9,7 @@ import { UserManager } from '../../manager/user_manager';
 import { UserModel } from '../../models/user_model';
 import { CapacitorPreferenceStore, installStores } from '../../platform/key_value_store';
 import { simulatedHost } from '../../platform/simulated_host';
-import { NavigatorUtil } from '../../route/navigator_util';
+import { NavigatorUtil } from '../../navigation/navigator_util';
 import { resetPreferenceCaches, SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { _createRouter, MyApp } from '../../main';

@@ -9,7 +9,7 @@ import { RefreshHomeEvent } from '../../Event/refresh_home_event';
 import { eventBus, type EventSubscription } from '../../Event/refresh_recycle_list_event';
 import { UserManager } from '../../manager/user_manager';
 import { Roles, UserModel } from '../../models/user_model';
-import { useScreenBackHandler } from '../../route/back_button';
+import { useScreenBackHandler } from '../../navigation/back_button';
 import { LoggerUtil } from '../../utils/logger_util';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { ToastUtil } from '../../utils/toast_util';

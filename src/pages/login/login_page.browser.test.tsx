@@ -4,7 +4,7 @@ import { controlClient } from '../../../server/control';
 import { UserModel } from '../../models/user_model';
 import { secureStore } from '../../platform/key_value_store';
 import { AppStatusBar } from '../../platform/status_bar';
-import { NavigatorUtil } from '../../route/navigator_util';
+import { NavigatorUtil } from '../../navigation/navigator_util';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { _createRouter, MyApp } from '../../main';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { eventBus, RefreshRecycleListEvent } from '../../Event/refresh_recycle_list_event';
-import { routeWithQuery } from '../../route/app_router';
-import { NavigatorUtil } from '../../route/navigator_util';
+import { routeWithQuery } from '../../navigation/app_router';
+import { NavigatorUtil } from '../../navigation/navigator_util';
 import { until } from '../../../test/browser_app';
 import {
   addressRow,

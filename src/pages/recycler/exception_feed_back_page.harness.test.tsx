@@ -4,9 +4,9 @@ import { afterEach, beforeAll, beforeEach, expect, inject, vi, type MockInstance
 import { render } from 'vitest-browser-react/pure';
 import { controlClient } from '../../../server/control';
 import { UserManager } from '../../manager/user_manager';
-import { routeWithQuery, type QueryValue } from '../../route/app_router';
-import { currentNavigator } from '../../route/navigator_controller';
-import { NavigatorUtil } from '../../route/navigator_util';
+import { routeWithQuery, type QueryValue } from '../../navigation/app_router';
+import { currentNavigator } from '../../navigation/navigator_controller';
+import { NavigatorUtil } from '../../navigation/navigator_util';
 import { LoggerUtil } from '../../utils/logger_util';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { ToastUtil } from '../../utils/toast_util';

@@ -12,9 +12,9 @@ import { RecyclePartCacheModel } from '../../models/recycler/recycle_part_cache_
 import { DamagePhotoBindType, RecyclePartModel } from '../../models/recycler/recycle_part_model';
 import { TaskDetailModel } from '../../models/recycler/task_detail_model';
 import { simulatedHost } from '../../platform/simulated_host';
-import { pressBack } from '../../route/back_button';
-import { currentNavigator } from '../../route/navigator_controller';
-import { NavigatorUtil } from '../../route/navigator_util';
+import { pressBack } from '../../navigation/back_button';
+import { currentNavigator } from '../../navigation/navigator_controller';
+import { NavigatorUtil } from '../../navigation/navigator_util';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { ImagesPickerUtil } from '../../utils/images_picker_util';
 import { LocationUtil } from '../../utils/location_util';

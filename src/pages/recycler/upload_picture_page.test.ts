@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PhotoModel } from '../../models/recycler/photo_model';
-import type { ScreenContext } from '../../route/screen_context';
+import type { ScreenContext } from '../../navigation/screen_context';
 import { ImagesPickerUtil, type UploadedPhotosCallback } from '../../utils/images_picker_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { UploadPicturePageState } from './upload_picture_page';

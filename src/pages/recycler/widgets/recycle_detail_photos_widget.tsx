@@ -1,6 +1,6 @@
 import type { PhotoModel } from '../../../models/recycler/photo_model';
-import { NavigatorUtil } from '../../../route/navigator_util';
-import { useScreenContext } from '../../../route/screen_context';
+import { NavigatorUtil } from '../../../navigation/navigator_util';
+import { useScreenContext } from '../../../navigation/screen_context';
 import { ImageUtil } from '../../../utils/image_util';
 import { RecycleDetailHeader } from './recycle_detail_header';
 import './recycle_detail_widgets.css';
