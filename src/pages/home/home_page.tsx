@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { App } from '@capacitor/app';
@@ -18,6 +17,7 @@ import { exitApp } from '../../platform/app_exit';
 import { HomeRecyclerWidget } from './Widgets/home_recycler_widget';
 import { HomeStorekeeperWidget } from './Widgets/home_storekeeper_widget';
 import './home_page.css';
+import { useScreenState } from '../../navigation/use_screen_state';
 
 /** A second back press within this time leaves the application (inclusive). */
 const exitIntervalMs = 2000;
@@ -139,13 +139,7 @@ export class _HomePageState {
 
 /** The first tab of the frame: who is signed in, the role switch and the role's panel. */
 export function HomePage() {
-  const [, setBuild] = useState(0);
-  const [state] = useState(() => new _HomePageState(() => setBuild((build) => build + 1)));
-
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState((rebuild) => new _HomePageState(rebuild));
 
   // Ahead of the loading layer's rule, on both tabs of the frame.
   useScreenBackHandler(() => state._exitApp());

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { eventBus, RefreshRecycleListEvent } from '../../Event/refresh_recycle_list_event';
 import { RecyclerManager } from '../../manager/recycler_manager';
@@ -16,6 +16,7 @@ import { BackPressType, LoadingOperation, LoadingWidget } from '../../widgets/lo
 import { TextEditingController } from '../../widgets/text_input';
 import { addressPlaceholder, ExceptionFeedBackListWidget } from './widgets/exception_feedback_list_widget';
 import './exception_feed_back_page.css';
+import { useScreenState } from '../../navigation/use_screen_state';
 
 export interface ExceptionFeedBackPageProps {
   /** The empty text reports the whole order. */
@@ -214,8 +215,6 @@ export class ExceptionFeedBackPageState {
 /** Where a part, or a whole order, is reported as not to be handled normally; both roles use it. */
 export function ExceptionFeedBackPage(props: ExceptionFeedBackPageProps) {
   const context = useScreenContext();
-  const [, setBuild] = useState(0);
-  const [state] = useState(() => new ExceptionFeedBackPageState(props, context, () => setBuild((build) => build + 1)));
-  useEffect(() => state.initState(), [state]);
+  const state = useScreenState((rebuild) => new ExceptionFeedBackPageState(props, context, rebuild));
   return state.build();
 }

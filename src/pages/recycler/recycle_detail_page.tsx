@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -38,6 +37,7 @@ import { RecycleDetailPartWidget } from './widgets/recycle_detail_part_widget';
 import { RecycleDetailPhotosWidget } from './widgets/recycle_detail_photos_widget';
 import { RecyclePartPage } from './widgets/recycle_part_page';
 import './recycle_detail_page.css';
+import { useScreenState } from '../../navigation/use_screen_state';
 
 export interface RecycleDetailPageProps {
   recyclerTaskNo: string;
@@ -457,13 +457,7 @@ function LoadMoreFooter({ state }: { state: _RecycleDetailPageState }) {
 /** The recycler's working screen for one work order. */
 export function RecycleDetailPage(props: RecycleDetailPageProps) {
   const context = useScreenContext();
-  const [, setBuild] = useState(0);
-  const [state] = useState(() => new _RecycleDetailPageState(props, context, () => setBuild((build) => build + 1)));
-
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState((rebuild) => new _RecycleDetailPageState(props, context, rebuild));
 
   const detail = state._detailModel;
   const onLoadMore = (event: InfiniteScrollCustomEvent) => {

@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useSyncExternalStore, type ReactElement } from 'react';
 import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { cameraOutline } from 'ionicons/icons';
 import type { PhotoModel } from '../../models/recycler/photo_model';
@@ -12,6 +12,7 @@ import { LoggerUtil } from '../../utils/logger_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { BackPressType, LoadingOperation, LoadingWidget } from '../../widgets/loading_widget';
 import './upload_picture_page.css';
+import { useScreenState } from '../../navigation/use_screen_state';
 
 export interface UploadPicturePageProps {
   /** The caller's own list: additions and removals land in it. */
@@ -125,8 +126,7 @@ export class UploadPicturePageState {
 /** Up to 20 scene photos for an exception report, each uploaded as soon as it is taken. */
 export function UploadPicturePage({ photoList }: UploadPicturePageProps) {
   const context = useScreenContext();
-  const [, setBuild] = useState(0);
-  const [state] = useState(() => new UploadPicturePageState(photoList, context, () => setBuild((build) => build + 1)));
+  const state = useScreenState((rebuild) => new UploadPicturePageState(photoList, context, rebuild));
   const loading = state._loadingOperation.loading;
   const loadingShown = useSyncExternalStore(
     (onChange) => {

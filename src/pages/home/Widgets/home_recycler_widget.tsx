@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { RecyclerManager } from '../../../manager/recycler_manager';
 import { RecycleStatus, type RecyclePartModel } from '../../../models/recycler/recycle_part_model';
 import type { TaskQuantityModel } from '../../../models/recycler/task_quantity_model';
@@ -11,6 +11,7 @@ import { LoggerUtil } from '../../../utils/logger_util';
 import { showCommonDialog } from '../../../widgets/common_dialog';
 import { followPanelReloads, type HomePanelProps } from './home_panel';
 import './home_recycler_widget.css';
+import { useScreenState } from '../../../navigation/use_screen_state';
 
 function pad(n: number): string {
   return String(n).padStart(2, '0');
@@ -202,13 +203,7 @@ export class _HomeRecyclerWidgetState {
 /** The recycler's panel on the home screen: the four order counters and the entry grid. */
 export function HomeRecyclerWidget(props: HomePanelProps) {
   const context = useScreenContext();
-  const [, setBuild] = useState(0);
-  const [state] = useState(() => new _HomeRecyclerWidgetState(props, context, () => setBuild((build) => build + 1)));
-
-  useEffect(() => {
-    state.initState();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState((rebuild) => new _HomeRecyclerWidgetState(props, context, rebuild));
 
   return state.build();
 }

@@ -1,9 +1,10 @@
-import { useRef, useState, type ChangeEvent, type ReactElement, type RefObject } from 'react';
+import { useRef, type ChangeEvent, type ReactElement, type RefObject } from 'react';
 import type { DicType } from '../../../models/check_model';
 import type { ExceptionFeedBackListModel } from '../../../models/recycler/exception_feed_back_model';
 import type { PhotoModel } from '../../../models/recycler/photo_model';
 import { Roles } from '../../../models/user_model';
 import { NavigatorUtil } from '../../../navigation/navigator_util';
+import { useScreenState } from '../../../navigation/use_screen_state';
 import { useScreenContext, type ScreenContext } from '../../../navigation/screen_context';
 import { ImageUtil } from '../../../utils/image_util';
 import { ImagesPickerUtil } from '../../../utils/images_picker_util';
@@ -306,9 +307,6 @@ export class _ExceptionFeedBackListWidgetState {
 export function ExceptionFeedBackListWidget(props: ExceptionFeedBackListWidgetProps) {
   const context = useScreenContext();
   const focusNode = useRef<HTMLTextAreaElement>(null);
-  const [, setBuild] = useState(0);
-  const [state] = useState(
-    () => new _ExceptionFeedBackListWidgetState(props, focusNode, context, () => setBuild((build) => build + 1)),
-  );
+  const state = useScreenState((rebuild) => new _ExceptionFeedBackListWidgetState(props, focusNode, context, rebuild));
   return state.build(props);
 }
