@@ -77,6 +77,9 @@ function render(app: ReactElement): void {
 export async function asyncRunApp(): Promise<void> {
   const token = await SharedPreferencesUtil.token;
   if (Platform.isNative) {
+    // Upright and upside down are both wanted, but the plugin has no lock for the pair: its
+    // 'portrait' is upright only on Android and iOS ('portrait-secondary' is upside down only).
+    // It is still the nearest, and keeps landscape out until the native projects declare both.
     await ScreenOrientation.lock({ orientation: 'portrait' }).catch(logFailure('orientation lock'));
     await StatusBar.setStyle({ style: Style.Light }).catch(logFailure('status bar'));
   }
