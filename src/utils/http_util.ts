@@ -20,7 +20,9 @@ export type RequestBody = Record<string, unknown> | FormData;
 
 export interface PostOptions {
   cancelToken?: CancelToken;
+  /** Milliseconds until the answer begins (15000 by default). */
   connectTimeout?: number;
+  /** Milliseconds the answer's body may stall once it began (15000 by default). */
   receiveTimeout?: number;
 }
 
