@@ -27,6 +27,16 @@ export async function getDatabasesPath(): Promise<string> {
   return '/databases';
 }
 
+/**
+ * Makes every write so far durable at once: the browser engine saves its files with a
+ * short delay, which a reload or a killed page would cut off. The device plugin writes
+ * each statement to its file already.
+ */
+export async function flushDatabases(): Promise<void> {
+  if (Platform.isNative) return;
+  await (await import('./sql_js_database')).flushSqlFiles();
+}
+
 // Openings run one at a time, so two openings of a new file can't both create it.
 const openingLock = new Mutex();
 
