@@ -108,6 +108,11 @@ export class _RecycleDetailPageState {
   private _stopWatchingStack: (() => void) | undefined;
   /** The input was stored when the screen left the stack. */
   private _savedOnLeave = false;
+  private _unregisterSaver: (() => void) | undefined;
+  /** The user whose cache the input was restored from, and whose it is stored under. */
+  private _cacheOwner: string | undefined;
+  /** Parts whose cache read failed: their stored rows are left alone. */
+  private readonly _unreadableParts = new Set<string>();
 
   constructor(
     readonly widget: RecycleDetailPageProps,
@@ -127,6 +132,8 @@ export class _RecycleDetailPageState {
     this._stopWatchingStack = currentNavigator()?.subscribe(() => {
       if (!this.context.inStack) this._onLeave();
     });
+    // Stored also before a sign-out clears the session, and when the app goes to the background.
+    this._unregisterSaver = new RecyclePartCacheManager().registerUnsavedInput(() => this._saveRecyclePartCache());
   }
 
   dispose(): void {
@@ -137,11 +144,19 @@ export class _RecycleDetailPageState {
     this._stopWatchingStack = undefined;
     // Gone without leaving the stack first: store now.
     this._onLeave();
+    this._unregisterSaver?.();
+    this._unregisterSaver = undefined;
   }
 
   private _onLeave(): void {
     if (this._savedOnLeave) return;
-    if (this._saveRecyclePartCache()) this._savedOnLeave = true;
+    const saving = this._saveRecyclePartCache();
+    if (!saving) return;
+    this._savedOnLeave = true;
+    this._unregisterSaver?.();
+    this._unregisterSaver = undefined;
+    // a reload right after leaving must not cut the write off
+    void saving.then(() => new RecyclePartCacheManager().flush());
   }
 
   /** The screen's own updates apply only while it is still open. */
@@ -175,8 +190,12 @@ export class _RecycleDetailPageState {
   /** Puts a waiting part's unfinished input back from the cache, where the part lacks it. */
   async _restorePart(part: RecyclePartModel): Promise<void> {
     if (part.recycleStatus !== RecycleStatus.waiting || !hasPartId(part)) return;
-    const row = await new RecyclePartCacheManager().queryItem(part.recycleTaskPartId);
-    if (!row) return;
+    const cache = new RecyclePartCacheManager();
+    this._cacheOwner ??= await cache.currentUserId();
+    const read = await cache.readItem(part.recycleTaskPartId);
+    if (read.status === 'failed') this._unreadableParts.add(String(part.recycleTaskPartId));
+    if (read.status !== 'row') return;
+    const row = read.row;
     if (!hasPhotos(part.recyclePhotoList)) part.recyclePhotoList = row.recyclePhotoList;
     if (!part.qrCode) part.qrCode = row.code;
     if (part.qrCode) {
@@ -411,16 +430,22 @@ export class _RecycleDetailPageState {
     );
   }
 
-  /** Starts writing the input of every waiting part; true when there was a list to go through. */
-  _saveRecyclePartCache(): boolean {
+  /**
+   * Starts writing the input of every waiting part, under the user it was restored for;
+   * a part whose stored row could not be read keeps that row. Nothing when there is no
+   * list to go through, else settles when every write has.
+   */
+  _saveRecyclePartCache(): Promise<void> | undefined {
     const list = this._detailModel?.recyclePartList;
-    if (!list) return false;
+    if (!list) return undefined;
     const cache = new RecyclePartCacheManager();
+    const writes: Promise<unknown>[] = [];
     for (const part of list) {
       if (!hasPartId(part) || part.recycleStatus !== RecycleStatus.waiting) continue;
-      void cache.insert(cacheRowOf(part)).catch(logFailure('storing the unfinished input'));
+      if (this._unreadableParts.has(String(part.recycleTaskPartId))) continue;
+      writes.push(cache.insert(cacheRowOf(part), { userId: this._cacheOwner }).catch(logFailure('storing the unfinished input')));
     }
-    return true;
+    return Promise.all(writes).then(() => undefined);
   }
 }
 
