@@ -258,4 +258,32 @@ describe('a cache read that fails', () => {
     await openOrder(orderNo, parts);
     expect(shownInput(broken)).toEqual({ label: `LABEL-${broken}`, labelShown: true, photos: [brokenUid], cell: true });
   });
+  it('stores what the user enters on that part after all', async () => {
+    const broken = newId();
+    const orderNo = newOrderNo();
+    const parts = [partJson(broken)];
+    await openOrder(orderNo, parts);
+    await enterInput(broken, `OLD-${broken}`);
+    document.dispatchEvent(new Event('backbutton'));
+    await until(() => detailScreens() === 0, 'the order left');
+    await new RecyclePartCacheManager().flush();
+
+    vi.spyOn(LoggerUtil.logger, 'error').mockImplementation(() => undefined);
+    const database = new RecyclePartCacheManager().database!;
+    const query = database.query.bind(database);
+    vi.spyOn(database, 'query').mockImplementation(async (sql, params) => {
+      if (params?.includes(broken)) throw new Error('disk I/O error');
+      return query(sql, params);
+    });
+    await openOrder(orderNo, parts);
+    const newUid = await enterInput(broken, `NEW-${broken}`);
+    document.dispatchEvent(new Event('backbutton'));
+    await until(() => detailScreens() === 0, 'the order left again');
+    await new RecyclePartCacheManager().flush();
+    vi.restoreAllMocks();
+    vi.spyOn(LoggerUtil.logger, 'info').mockImplementation(() => undefined);
+
+    await openOrder(orderNo, parts);
+    expect(shownInput(broken)).toEqual({ label: `NEW-${broken}`, labelShown: true, photos: [newUid], cell: true });
+  });
 });

@@ -112,7 +112,8 @@ export class _RecycleDetailPageState {
   /** The user whose cache the input was restored from, and whose it is stored under. */
   private _cacheOwner: string | undefined;
   /** Parts whose cache read failed: their stored rows are left alone. */
-  private readonly _unreadableParts = new Set<string>();
+  /** Parts whose stored row could not be read, with their input as loaded. */
+  private readonly _unreadableParts = new Map<string, string>();
 
   constructor(
     readonly widget: RecycleDetailPageProps,
@@ -193,7 +194,7 @@ export class _RecycleDetailPageState {
     const cache = new RecyclePartCacheManager();
     this._cacheOwner ??= await cache.currentUserId();
     const read = await cache.readItem(part.recycleTaskPartId);
-    if (read.status === 'failed') this._unreadableParts.add(String(part.recycleTaskPartId));
+    if (read.status === 'failed') this._unreadableParts.set(String(part.recycleTaskPartId), inputOf(part));
     if (read.status !== 'row') return;
     const row = read.row;
     if (!hasPhotos(part.recyclePhotoList)) part.recyclePhotoList = row.recyclePhotoList;
@@ -432,7 +433,7 @@ export class _RecycleDetailPageState {
 
   /**
    * Starts writing the input of every waiting part, under the user it was restored for;
-   * a part whose stored row could not be read keeps that row. Nothing when there is no
+   * a part whose stored row could not be read keeps that row unless its input changed. Nothing when there is no
    * list to go through, else settles when every write has.
    */
   _saveRecyclePartCache(): Promise<void> | undefined {
@@ -442,11 +443,17 @@ export class _RecycleDetailPageState {
     const writes: Promise<unknown>[] = [];
     for (const part of list) {
       if (!hasPartId(part) || part.recycleStatus !== RecycleStatus.waiting) continue;
-      if (this._unreadableParts.has(String(part.recycleTaskPartId))) continue;
+      // An unread row may hold more than the part shows: write it only once the user changed the part.
+      if (this._unreadableParts.get(String(part.recycleTaskPartId)) === inputOf(part)) continue;
       writes.push(cache.insert(cacheRowOf(part), { userId: this._cacheOwner }).catch(logFailure('storing the unfinished input')));
     }
     return Promise.all(writes).then(() => undefined);
   }
+}
+
+/** A part's unfinished input as one comparable text. */
+function inputOf(part: RecyclePartModel): string {
+  return JSON.stringify(cacheRowOf(part).toMap());
 }
 
 /** The cache row of a part's unfinished input. */
