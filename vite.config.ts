@@ -2,6 +2,7 @@
 import { defineConfig } from 'vite';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, chromiumPath } from './test/chromium.ts';
+import { standInControl } from './test/stand_in_command.ts';
 import { sharedPlugins, sharedTreeshake } from './vite.shared.ts';
 
 const isTest = !!process.env.VITEST;
@@ -57,6 +58,7 @@ export default defineConfig({
               : undefined,
             instances: [{ browser: 'chromium' }],
             viewport: { width: 390, height: 844 },
+            commands: { standInControl },
           },
         },
       },
