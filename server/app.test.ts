@@ -178,10 +178,10 @@ describe('HTTP surface', () => {
     expect(answer.headers.get('access-control-expose-headers')).toContain(TOKEN_HEADER);
   });
 
-  it.each([
+  it.each<[string, string, string, number]>([
     ['an unknown path', 'no/such/path', 'POST', 404],
     ...['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf', '__defineGetter__'].map(
-      (name) => [`the unknown path "${name}"`, name, 'POST', 404] as const,
+      (name): [string, string, string, number] => [`the unknown path "${name}"`, name, 'POST', 404],
     ),
     ['a GET', 'login', 'GET', 405],
   ])('refuses %s with an HTTP error', async (_, path, method, status) => {
