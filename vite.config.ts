@@ -37,7 +37,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['{src,plugins,server}/**/*.test.ts'],
+          include: ['{src,plugins,server,scripts}/**/*.test.ts'],
           exclude: ['**/*.browser.test.*', 'node_modules/**'],
           env: { TZ: 'Asia/Shanghai' },
         },
