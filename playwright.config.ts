@@ -6,6 +6,7 @@ const webPort = Number(process.env.E2E_WEB_PORT ?? 4932);
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   timeout: 30_000,
   retries: 0,
   workers: 1,

@@ -166,7 +166,7 @@ describe('session token and user record', () => {
 
     expect(await post('allowManualInputQr')).toEqual({ errors: [], successes: [['1', 200]] });
     const [sent] = await control.received('allowManualInputQr');
-    expect(sent.headers['authorization-wrc-saas-app']).toBe(first);
+    expect(sent.headers['authorization-wrc-saas-app']).toBe(await control.redacted(first!));
     const second = secure.values.get('authorization');
     expect(second).toBeTruthy();
     expect(second).not.toBe(first);
@@ -264,7 +264,7 @@ describe('request headers and log', () => {
     await SharedPreferencesUtil.setDeviceId('stored-id');
     await post('allowManualInputQr');
     const [sent] = await control.received('allowManualInputQr');
-    expect(sent.headers).toMatchObject({ 'authorization-wrc-saas-app': 'tok-1', deviceid: 'stored-id' });
+    expect(sent.headers).toMatchObject({ 'authorization-wrc-saas-app': await control.redacted('tok-1'), deviceid: 'stored-id' });
     expect(sent.headers).not.toHaveProperty('channel');
     expect(sent.headers).not.toHaveProperty('os');
   });
@@ -283,7 +283,7 @@ describe('request headers and log', () => {
     await SharedPreferencesUtil.setToken('tok-2');
     await post('allowManualInputQr');
     const [, second] = await control.received('allowManualInputQr');
-    expect(second.headers).toMatchObject({ channel: 'Xiaomi', 'authorization-wrc-saas-app': 'tok-2' });
+    expect(second.headers).toMatchObject({ channel: 'Xiaomi', 'authorization-wrc-saas-app': await control.redacted('tok-2') });
   });
 
   it('keeps the password, the session token and the host out of the log', async () => {

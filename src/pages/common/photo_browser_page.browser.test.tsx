@@ -1,6 +1,6 @@
 import { createElement, useSyncExternalStore } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
-import { controlClient } from '../../../server/control';
+import { browserControl } from '../../../test/browser_control';
 import { UploadFilesManger } from '../../manager/upload_files_manger';
 import { UserManager } from '../../manager/user_manager';
 import type { PhotoModel } from '../../models/recycler/photo_model';
@@ -21,7 +21,7 @@ import { mountOnce, prepareBrowserApp, until } from '../../../test/browser_app';
 
 const serverUrl = inject('serverUrl');
 // Shared with other browser files: only this file's own uploads are read, found by their file names.
-const control = controlClient(serverUrl);
+const control = browserControl();
 const camera = () => simulatedHost('camera');
 
 const browser = () =>

@@ -2,7 +2,7 @@ import { Preferences } from '@capacitor/preferences';
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, onTestFinished, vi } from 'vitest';
 // the pure entry: the root rendered once stays for every test of the file
 import { render } from 'vitest-browser-react/pure';
-import { controlClient } from '../../../server/control';
+import { browserControl } from '../../../test/browser_control';
 import { RefreshHomeEvent } from '../../Event/refresh_home_event';
 import { eventBus } from '../../Event/refresh_recycle_list_event';
 import { UserManager } from '../../manager/user_manager';
@@ -18,7 +18,7 @@ import { placeholderCounts } from './Widgets/home_panel';
 import { hardwareBackReady, prepareBrowserApp, until } from '../../../test/browser_app';
 
 const serverUrl = inject('serverUrl');
-const control = controlClient(serverUrl);
+const control = browserControl();
 const push = () => simulatedHost('zq_push_method');
 const platformPreferences = new CapacitorPreferenceStore();
 

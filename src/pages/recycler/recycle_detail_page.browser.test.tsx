@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react/pure';
-import { controlClient } from '../../../server/control';
+import { browserControl } from '../../../test/browser_control';
 import { RefreshHomeEvent } from '../../Event/refresh_home_event';
 import { eventBus } from '../../Event/refresh_recycle_list_event';
 import { RecyclePartCacheManager } from '../../manager/recycle_part_cache_manger';
@@ -795,7 +795,7 @@ describe('confirming a recovery', () => {
 });
 
 describe('an order of the stand-in', () => {
-  const control = controlClient(serverUrl);
+  const control = browserControl();
   const orderNo = 'HS202405120018';
 
   afterEach(() => simulatedHost('barcode_reader').reset());

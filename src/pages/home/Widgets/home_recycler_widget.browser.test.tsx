@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, onTestFinished, vi } from 'vitest';
 // the pure entry: the root rendered once stays for every test of the file
 import { render } from 'vitest-browser-react/pure';
-import { controlClient } from '../../../../server/control';
+import { browserControl } from '../../../../test/browser_control';
 import { recyclerFixtures } from '../../../../server/fixtures';
 import { AppSettings } from '../../../config/settings';
 import { RefreshHomeEvent } from '../../../Event/refresh_home_event';
@@ -20,7 +20,7 @@ import { hardwareBackReady, prepareBrowserApp, until } from '../../../../test/br
 
 const serverUrl = inject('serverUrl');
 // The stand-in is shared with the other files: only count what this file's steps asked.
-const control = controlClient(serverUrl);
+const control = browserControl();
 const scanner = () => simulatedHost('barcode_reader');
 
 const visible = (element: Element | null | undefined) => (element?.checkVisibility() ? element : null);
