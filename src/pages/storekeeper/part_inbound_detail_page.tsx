@@ -18,7 +18,7 @@ import { LoggerUtil } from '../../utils/logger_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { showDialog } from '../../widgets/dialog_service';
 import { BackPressType, LoadingOperation, LoadingWidget } from '../../widgets/loading_widget';
-import { openRoute, StorekeeperRoutes } from './storekeeper_routes';
+import { AppRoutes } from '../../route/app_routes';
 import { DetailDamagesPhotosWidget } from './widgets/partInbound/detail_damages_photos_widget';
 import { DetailInfoWidget } from './widgets/partInbound/detail_info_widget';
 import { DetailOperationWidget } from './widgets/partInbound/detail_operation_widget';
@@ -252,9 +252,12 @@ export class _PartInboundDetailPageState {
   _onFeedback(): void {
     const part = this._partModel;
     if (!part) return;
-    openRoute(this.context, StorekeeperRoutes.exceptionFeedback(part.recyclerTaskNo, part.recycleTaskPartId)).catch(
-      logFailure('opening the report'),
-    );
+    // An absent order number or id is left out of the query.
+    const route = AppRoutes.exceptionFeedback({
+      recyclerTaskNo: part.recyclerTaskNo || undefined,
+      partId: part.recycleTaskPartId || undefined,
+    });
+    NavigatorUtil.navigateTo(this.context, route).catch(logFailure('opening the report'));
   }
 
   _buildInboundBtn() {

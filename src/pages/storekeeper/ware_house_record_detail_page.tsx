@@ -13,7 +13,7 @@ import { ImagesPickerUtil } from '../../utils/images_picker_util';
 import { LoggerUtil } from '../../utils/logger_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { BackPressType, LoadingOperation, LoadingWidget } from '../../widgets/loading_widget';
-import { openRoute, StorekeeperRoutes } from './storekeeper_routes';
+import { AppRoutes } from '../../route/app_routes';
 import { DetailPartInfoWidget } from './widgets/recordDetail/detail_part_info_widget';
 import { DetailPartInventoryWidget } from './widgets/recordDetail/detail_part_inventory_widget';
 import './part_inbound_detail_page.css';
@@ -89,7 +89,10 @@ export class _WareHouseRecordDetailPageState {
     if (!part || !partId) return;
     const path = await ImagesPickerUtil.pickerImage();
     if (!path || !this._shown) return;
-    const result = await openRoute(this.context, StorekeeperRoutes.appendPhotos(partId, path));
+    const result = await NavigatorUtil.navigateTo(
+      this.context,
+      AppRoutes.appendPhotos({ partId, photoPathList: [path], isRecycler: false }),
+    );
     if (!Array.isArray(result) || !result.every((photo) => photo instanceof PhotoModel)) return;
     if (!this._mounted || !this.context.inStack || this._partModel !== part) return;
     // A part whose answer had no inbound list still shows what was just uploaded.

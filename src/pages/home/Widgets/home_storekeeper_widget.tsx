@@ -7,7 +7,9 @@ import { useScreenState } from '../../../navigation/use_screen_state';
 import { BarcodeReaderUtil } from '../../../utils/barcode_reader_util';
 import { ImageUtil } from '../../../utils/image_util';
 import { LoggerUtil } from '../../../utils/logger_util';
-import { openRoute, StorekeeperRoutes, type StorekeeperRoute } from '../../storekeeper/storekeeper_routes';
+import { NavigatorUtil } from '../../../navigation/navigator_util';
+import type { RouteRequest } from '../../../navigation/route_request';
+import { AppRoutes } from '../../../route/app_routes';
 import { followPanelReloads, type HomePanelProps } from './home_panel';
 import './home_storekeeper_widget.css';
 
@@ -70,9 +72,9 @@ export class _HomeStorekeeperWidgetState {
   }
 
   /** Opens a list; when it closes, by whatever means, the counts reload without the layer. */
-  private async _openAndReload(route: StorekeeperRoute): Promise<void> {
+  private async _openAndReload(route: RouteRequest<unknown>): Promise<void> {
     try {
-      await openRoute(this._context, route);
+      await NavigatorUtil.navigateTo(this._context, route);
     } catch (error) {
       LoggerUtil.logger.error(error);
     }
@@ -93,8 +95,11 @@ export class _HomeStorekeeperWidgetState {
     // An answer for a panel that is gone, or hidden under another screen, is dropped.
     if (!this._mounted || !this._context.isShown) return;
     // Those screens fire RefreshHomeEvent after an inbound or outbound: no reload on return.
-    const route = isInbound ? StorekeeperRoutes.partInboundDetail(part) : StorekeeperRoutes.outboundDetail(part);
-    void openRoute(this._context, route).catch(logFailure('opening the part'));
+    const partCode = part.qrCode ?? '';
+    const route = isInbound
+      ? AppRoutes.partInboundDetail({ qrCode: partCode }, part)
+      : AppRoutes.warehouseRecordDetail({ qrCode: partCode, type: WarehouseRecordType.inbound, canOutbound: true }, part);
+    void NavigatorUtil.navigateTo(this._context, route).catch(logFailure('opening the part'));
   }
 
   private _countText(count: number | undefined): string {
@@ -116,25 +121,25 @@ export class _HomeStorekeeperWidgetState {
 
   _buildQuantityWidget(): ReactElement {
     const model = this._quantityModel;
-    const open = (route: StorekeeperRoute) => () => void this._openAndReload(route);
+    const open = (route: RouteRequest<unknown>) => () => void this._openAndReload(route);
     return (
       <div className="home-storekeeper-quantity">
         <div className="home-storekeeper-quantity-bar">
           {this._buildQuantityItem(
             '今日入库',
             this._countText(model?.todayInboundCount),
-            open(StorekeeperRoutes.warehouseRecordList(WarehouseRecordType.inbound)),
+            open(AppRoutes.warehouseRecordList({ type: WarehouseRecordType.inbound })),
           )}
           {this._buildQuantityDivider('d1')}
           {this._buildQuantityItem(
             '今日出库',
             this._countText(model?.todayOutboundCount),
-            open(StorekeeperRoutes.warehouseRecordList(WarehouseRecordType.outbound)),
+            open(AppRoutes.warehouseRecordList({ type: WarehouseRecordType.outbound })),
           )}
           {this._buildQuantityDivider('d2')}
-          {this._buildQuantityItem('待入库', this._countText(model?.awaitInboundCount), open(StorekeeperRoutes.awaitInboundList()))}
+          {this._buildQuantityItem('待入库', this._countText(model?.awaitInboundCount), open(AppRoutes.awaitInboundList()))}
           {this._buildQuantityDivider('d3')}
-          {this._buildQuantityItem('库存量', this._countText(model?.stockCount), open(StorekeeperRoutes.inventoryList()))}
+          {this._buildQuantityItem('库存量', this._countText(model?.stockCount), open(AppRoutes.inventoryList()))}
         </div>
       </div>
     );
@@ -152,25 +157,25 @@ export class _HomeStorekeeperWidgetState {
   }
 
   _buildGridWidget(): ReactElement {
-    const open = (route: StorekeeperRoute) => () => void this._openAndReload(route);
+    const open = (route: RouteRequest<unknown>) => () => void this._openAndReload(route);
     const scan = (isInbound: boolean) => () => void this._onScan(isInbound);
     return (
       <div className="home-storekeeper-grid">
         {this._buildGridItem('assets/images/home_inbound_icon.png', '扫码入库', scan(true))}
         {this._buildGridItem('assets/images/home_outbound_icon.png', '扫码出库', scan(false))}
-        {this._buildGridItem('assets/images/home_await_inbound_icon.png', '待入库', open(StorekeeperRoutes.awaitInboundList()))}
-        {this._buildGridItem('assets/images/home_inventory_icon.png', '库存', open(StorekeeperRoutes.inventoryList()))}
+        {this._buildGridItem('assets/images/home_await_inbound_icon.png', '待入库', open(AppRoutes.awaitInboundList()))}
+        {this._buildGridItem('assets/images/home_inventory_icon.png', '库存', open(AppRoutes.inventoryList()))}
         {this._buildGridItem(
           'assets/images/home_inbound_records_icon.png',
           '入库记录',
-          open(StorekeeperRoutes.warehouseRecordList(WarehouseRecordType.inbound)),
+          open(AppRoutes.warehouseRecordList({ type: WarehouseRecordType.inbound })),
         )}
         {this._buildGridItem(
           'assets/images/home_outbound_records_icon.png',
           '出库记录',
-          open(StorekeeperRoutes.warehouseRecordList(WarehouseRecordType.outbound)),
+          open(AppRoutes.warehouseRecordList({ type: WarehouseRecordType.outbound })),
         )}
-        {this._buildGridItem('assets/images/home_exception_records_icon.png', '异常记录', open(StorekeeperRoutes.exceptionRecordList()))}
+        {this._buildGridItem('assets/images/home_exception_records_icon.png', '异常记录', open(AppRoutes.exceptionRecordList()))}
       </div>
     );
   }

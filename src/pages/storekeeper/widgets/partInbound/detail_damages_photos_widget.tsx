@@ -5,7 +5,9 @@ import { useScreenContext, type ScreenContext } from '../../../../navigation/scr
 import { ImageUtil } from '../../../../utils/image_util';
 import { LoggerUtil } from '../../../../utils/logger_util';
 import { RecycleDetailHeader } from '../../../recycler/widgets/recycle_detail_header';
-import { openRoute, StorekeeperRoutes, type StorekeeperRoute } from '../../storekeeper_routes';
+import { NavigatorUtil } from '../../../../navigation/navigator_util';
+import type { RouteRequest } from '../../../../navigation/route_request';
+import { AppRoutes } from '../../../../route/app_routes';
 import './part_inbound_widgets.css';
 
 export interface DetailDamagesPhotosWidgetProps {
@@ -15,8 +17,8 @@ export interface DetailDamagesPhotosWidgetProps {
 
 const title = '理赔图片';
 
-function open(context: ScreenContext, route: StorekeeperRoute): void {
-  openRoute(context, route).catch((error: unknown) => LoggerUtil.logger.error(error));
+function open(context: ScreenContext, route: RouteRequest<unknown>): void {
+  NavigatorUtil.navigateTo(context, route).catch((error: unknown) => LoggerUtil.logger.error(error));
 }
 
 function _buildGridItem(context: ScreenContext, photoList: PhotoModel[], index: number): ReactElement {
@@ -25,7 +27,7 @@ function _buildGridItem(context: ScreenContext, photoList: PhotoModel[], index: 
       key={index}
       type="button"
       className="detail-damages-cell"
-      onClick={() => open(context, StorekeeperRoutes.photoBrowser(index, photoList))}
+      onClick={() => open(context, AppRoutes.photoBrowser({ initialIndex: index }, photoList))}
     >
       {ImageUtil.networkImageWidget(photoList[index].thumbUrl)}
     </button>
@@ -60,7 +62,7 @@ export function DetailDamagesPhotosWidget({ photoList }: DetailDamagesPhotosWidg
       <RecycleDetailHeader
         title={title}
         countText={count > 0 ? `（${count}）` : undefined}
-        onMore={count > 4 && photoList ? () => open(context, StorekeeperRoutes.recyclePhotosGrid(title, photoList)) : undefined}
+        onMore={count > 4 && photoList ? () => open(context, AppRoutes.recyclePhotosGrid({ title }, photoList)) : undefined}
       />
       {shown > 0 && photoList ? (
         <div className="detail-damages-grid">{photoList.slice(0, shown).map((_, index) => _buildGridItem(context, photoList, index))}</div>
