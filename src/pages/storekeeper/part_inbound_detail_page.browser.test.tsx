@@ -272,3 +272,63 @@ describe('the report action', () => {
     expect(currentNavigator()?.top?.name).toBe(route);
   });
 });
+
+describe('the cards', () => {
+  const claimPhotos = (count: number) => ({
+    code: 200,
+    message: '成功',
+    data: Array.from({ length: count }, (_, i) => ({ uid: `c${i}`, url: `${serverUrl}/files/c${i}`, thumbUrl: `${serverUrl}/files/c${i}`, type: '01' })),
+  });
+  const rowTexts = () => [...(screen()?.querySelectorAll('.detail-info-rows .row-text-widget') ?? [])].map((row) => row.textContent);
+
+  it('show the recycler alone for an unset collect time, hide an unset dispatch time, and no phone without a number', async () => {
+    const part = await lookUp(partA.qrCode);
+    Object.assign(part, { collectTime: 0, orderedTime: 0, damagePhone: undefined, repairShopName: '' });
+    void NavigatorUtil.navigateTo(null, AppRoutes.partInboundDetail({ qrCode: partA.qrCode }, part));
+    await until(() => screen()?.querySelector('.detail-info-widget'), 'the part');
+    const rows = rowTexts();
+    expect(rows).toContain('回收员：张回收');
+    expect(rows.some((row) => row?.startsWith('派单时间：'))).toBe(false);
+    expect(rows.some((row) => row?.startsWith('修理厂：'))).toBe(false);
+    expect(rows).toContain('定损员：周定损');
+    expect(screen()!.querySelector('.detail-info-phone')).toBeNull();
+  });
+
+  it('offer the assessor\'s phone to the dialler', async () => {
+    await open(partA.qrCode, true);
+    const phone = screen()!.querySelector<HTMLAnchorElement>('.detail-info-phone')!;
+    expect(phone.getAttribute('href')).toBe(`tel:${phone.textContent}`);
+  });
+
+  it('show 4 of 6 claim photos with the count and "更多"; a cell opens the browser at its index with all of them', async () => {
+    await control.fault({ path: 'reservoir/damage_pictures', body: claimPhotos(6) });
+    await open(partA.qrCode, true);
+    await until(() => screen()?.querySelector('.detail-damages-grid'), 'the claim photos');
+    const card = screen()!.querySelector('.detail-damages-photos-widget')!;
+    expect(card.querySelector('.recycle-detail-header-count')?.textContent).toBe('（6）');
+    expect(card.querySelectorAll('.detail-damages-cell')).toHaveLength(4);
+    expect(card.querySelector('.recycle-detail-header-more')).not.toBeNull();
+    card.querySelectorAll<HTMLElement>('.detail-damages-cell')[2].click();
+    await until(() => currentNavigator()?.depth === 3, 'the photo browser');
+    expect(currentNavigator()?.top?.name).toBe('/photoBrowser?initialIndex=2');
+  });
+
+  it('show the spinner while the claim photos load, and "暂无理赔图片" when they fail', async () => {
+    await control.fault({ path: 'reservoir/damage_pictures', status: 500, delayMs: 300 });
+    await open(partA.qrCode, true);
+    expect(screen()!.querySelector('.detail-damages-state')?.textContent).toBe('正在加载理赔图片');
+    await until(() => screen()?.querySelector('.detail-damages-state')?.textContent === '暂无理赔图片', 'the empty state');
+    expect(toasts).toEqual([]);
+  });
+
+  it('empty the inbound photos with the delete mark, back to the camera tile', async () => {
+    await open(partA.qrCode, true);
+    await takePhoto();
+    const cell = () => screen()!.querySelector('.detail-photos-widget .multiple-photos:last-child')!;
+    cell().querySelector<HTMLElement>('.multiple-photos-delete')!.click();
+    await until(() => cell().querySelector('.multiple-photos-action')?.textContent === '点击拍照', 'the camera tile');
+    expect(cell().querySelector('.multiple-photos-delete')).toBeNull();
+    inboundButton().click();
+    expect(toasts).toEqual(['请上传入库图片']);
+  });
+});
