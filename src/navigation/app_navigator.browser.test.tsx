@@ -10,6 +10,7 @@ import { navigatorState } from './navigator_state';
 import { NavigatorUtil } from './navigator_util';
 import { useScreenContext, type ScreenContext } from './screen_context';
 import { mountOnce, screenOnTop, shownScreens as shown } from '../../test/browser_app';
+import { routeRequest } from './route_request';
 
 setupIonicReact({ mode: 'ios', hardwareBackButton: true });
 
@@ -282,7 +283,7 @@ describe('the navigator', () => {
   });
 
   it('serves code outside screens through navigatorState', async () => {
-    const result = navigatorState.currentState!.navigateTo('/a?v=push');
+    const result = navigatorState.currentState!.navigateTo(routeRequest('/a?v=push'));
     await onTop('a');
     expect(valueOf('a')).toBe('push');
     navigatorState.currentState!.pop('done');
