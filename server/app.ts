@@ -4,6 +4,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { BodyTooLargeError, describeBody, jsonObject, parseBody, readRaw } from './body';
 import { CONTROL_BASE, type FaultPlan } from './control';
 import { handleControl } from './control_routes';
+import { AppVersionService } from './app_version_service';
 import { Codes, Messages, failure, type Envelope } from './envelope';
 import { FILES_BASE, uidOfPath, withAbsolutePhotoUrls } from './photos';
 import { routes } from './routes';
@@ -168,6 +169,7 @@ async function handleControlRequest(
 }
 
 function createHandler(state: StandInState, signal: AbortSignal) {
+  const appVersion = new AppVersionService();
   return async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
     try {
       const url = new URL(request.url ?? '/', 'http://stand-in');
@@ -181,6 +183,8 @@ function createHandler(state: StandInState, signal: AbortSignal) {
         handleFile(state, request, response, url);
       } else if (url.pathname.startsWith(CONTROL_BASE)) {
         await handleControlRequest(state, request, response, url);
+      } else if (await appVersion.handle(request, response, url)) {
+        // the app-version service's own routes
       } else {
         setCors(response);
         sendJson(response, 404, { error: `not found: ${url.pathname}` });

@@ -9,6 +9,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/theme.css';
 import { ZqBugly } from '../plugins/zq_bugly/zq_bugly';
+import { installUpgradeDialog } from '../plugins/zq_bugly/app_upgrade_dialog';
 import { ZqPush, type PushPayload } from '../plugins/zq_push/zq_push';
 import { ApkDownloadingContext, ApkDownloadingNotifier } from '../plugins/zq_app_version/apk_downloading_notifier';
 import { ZqAppVersion } from '../plugins/zq_app_version/zq_app_version';
@@ -84,7 +85,7 @@ export async function asyncRunApp(): Promise<void> {
   void installBundledSound(arrivalSound).catch(logFailure('arrival sound'));
   ZqBugly.postCatchException(() => {
     render(
-      <ApkDownloadingContext.Provider value={new ApkDownloadingNotifier()}>
+      <ApkDownloadingContext.Provider value={ApkDownloadingNotifier.shared}>
         <MyApp token={token} initialRoute="/" />
       </ApkDownloadingContext.Provider>,
     );
@@ -139,6 +140,7 @@ export class _MyAppState {
     push.setAndroidGetNotificationlisten((payload) => this.onNotificationArrived(payload));
     const opened = push.receiveNotify((payload) => this.onNotificationOpened(payload));
     ZqBugly.init().catch(logFailure('crash service start'));
+    installUpgradeDialog();
     const upgrades = Platform.isAndroid
       ? ZqBugly.receiveUpgradeNotify((info) => {
           const context = navigatorState.currentState;

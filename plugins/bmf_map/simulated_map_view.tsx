@@ -124,7 +124,6 @@ export interface BMFMapViewProps {
 
 /** The map view; in the browser the simulated one. */
 export function BMFMapView({ options, onBMFMapCreated }: BMFMapViewProps) {
-  const box = useRef<HTMLDivElement>(null);
   const [drawn, setDrawn] = useState<Drawn | null>(null);
   const [controller] = useState(
     () =>
@@ -145,15 +144,16 @@ export function BMFMapView({ options, onBMFMapCreated }: BMFMapViewProps) {
   }, [controller]);
 
   const view = drawn ?? { center: controller.center, circles: [], markers: [] };
-  const width = box.current?.clientWidth ?? 0;
-  const height = box.current?.clientHeight ?? 0;
   const mpp = metresPerPixel(controller.zoom, view.center.latitude);
-  const toScreen = (c: BMFCoordinate) => ({
-    left:
-      width / 2 +
-      ((c.longitude - view.center.longitude) * metresPerDegree * Math.cos((view.center.latitude * Math.PI) / 180)) / mpp,
-    top: height / 2 - ((c.latitude - view.center.latitude) * metresPerDegree) / mpp,
+  // offsets from the middle of the view, which is the map's centre
+  const offset = (c: BMFCoordinate) => ({
+    x: ((c.longitude - view.center.longitude) * metresPerDegree * Math.cos((view.center.latitude * Math.PI) / 180)) / mpp,
+    y: -((c.latitude - view.center.latitude) * metresPerDegree) / mpp,
   });
+  const toScreen = (c: BMFCoordinate, shift = 0) => {
+    const { x, y } = offset(c);
+    return { left: `calc(50% + ${x - shift}px)`, top: `calc(50% + ${y - shift}px)` };
+  };
 
   const onPointerDown = (event: ReactPointerEvent) => {
     drag.current = { x: event.clientX, y: event.clientY, id: event.pointerId };
@@ -174,7 +174,6 @@ export function BMFMapView({ options, onBMFMapCreated }: BMFMapViewProps) {
 
   return (
     <div
-      ref={box}
       className="simulated-map"
       role="application"
       aria-label="地图"
@@ -184,15 +183,13 @@ export function BMFMapView({ options, onBMFMapCreated }: BMFMapViewProps) {
       onPointerCancel={onPointerUp}
     >
       {view.circles.map((circle) => {
-        const at = toScreen(circle.center);
         const size = (circle.radius * 2) / mpp;
         return (
           <div
             key={circle.id}
             className="simulated-map-circle"
             style={{
-              left: at.left - size / 2,
-              top: at.top - size / 2,
+              ...toScreen(circle.center, size / 2),
               width: size,
               height: size,
               border: `${circle.width}px ${circle.dash === 'square' ? 'dashed' : 'solid'} ${circle.strokeColor}`,
