@@ -32,7 +32,7 @@ function packageResponse(pieces: number[], announce = true): Response {
 }
 
 function stubFetch(answer: (url: string) => Response | Promise<Response>) {
-  const fetchMock = vi.fn(async (input: RequestInfo | URL) => answer(String(input)));
+  const fetchMock = vi.fn(async (input: RequestInfo | URL, _init?: RequestInit) => answer(String(input)));
   vi.stubGlobal('fetch', fetchMock);
   return fetchMock;
 }
