@@ -92,6 +92,9 @@ class SimulatedMapController implements BMFMapController {
 
   setUserTrackingMode(mode: number): void {
     this._tracking = mode;
+    // following starts from the position the map already has
+    const user = this._drawn.user;
+    if (mode === BMFUserTrackingModeFollowWithHeading && user) this.setCenter(user);
   }
 
   updateLocationData(data: BMFLocationData): void {
@@ -157,7 +160,11 @@ export function BMFMapView({ options, onBMFMapCreated }: BMFMapViewProps) {
 
   const onPointerDown = (event: ReactPointerEvent) => {
     drag.current = { x: event.clientX, y: event.clientY, id: event.pointerId };
-    (event.target as Element).setPointerCapture?.(event.pointerId);
+    try {
+      (event.currentTarget as Element).setPointerCapture(event.pointerId);
+    } catch {
+      // a pointer the browser doesn't know (already up) can't be captured; the drag still works
+    }
   };
   const onPointerMove = (event: ReactPointerEvent) => {
     const last = drag.current;
