@@ -1,9 +1,10 @@
-import type { ReactElement } from 'react';
+import { Suspense, type ReactElement } from 'react';
 import { IonPage } from '@ionic/react';
 import { DecodeError, isJsonMap } from '../models/decode';
 import { useScreenState } from '../navigation/use_screen_state';
 import { MissingPluginException, MethodChannel, type MethodCall } from '../platform/method_channel';
-import { PhotoBrowserPage, type PhotoBrowserEntry } from '../pages/common/photo_browser_page';
+import type { PhotoBrowserEntry } from '../pages/common/photo_browser_page';
+import { PhotoBrowserPage } from '../route/lazy_pages';
 import { describeError, LoggerUtil } from '../utils/logger_util';
 
 export const imagesPickerChannel = 'zq.images.picker';
@@ -69,14 +70,16 @@ export class _PluginPageState {
   build(): ReactElement {
     return (
       <IonPage data-screen="PluginPage">
-        <PhotoBrowserPage
-          key={this._revision}
-          photoList={this._shownList}
-          initialIndex={this._initialIndex}
-          canDel
-          canCamera={false}
-          onClose={(photoList) => this._close(photoList)}
-        />
+        <Suspense fallback={null}>
+          <PhotoBrowserPage
+            key={this._revision}
+            photoList={this._shownList}
+            initialIndex={this._initialIndex}
+            canDel
+            canCamera={false}
+            onClose={(photoList) => this._close(photoList)}
+          />
+        </Suspense>
       </IonPage>
     );
   }
