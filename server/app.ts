@@ -4,6 +4,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { BodyTooLargeError, describeBody, jsonObject, parseBody, readRaw } from './body';
 import { CONTROL_BASE, type FaultPlan } from './control';
 import { handleControl } from './control_routes';
+import { APP_VERSION_CONTROL, AppVersionService } from './app_version_service';
 import { Codes, Messages, failure, type Envelope } from './envelope';
 import { FILES_BASE, uidOfPath, withAbsolutePhotoUrls } from './photos';
 import { routes } from './routes';
@@ -205,6 +206,7 @@ async function handleControlRequest(
 }
 
 function createHandler(state: StandInState, signal: AbortSignal) {
+  const appVersion = new AppVersionService();
   return async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
     let url: URL;
     try {
@@ -214,7 +216,15 @@ function createHandler(state: StandInState, signal: AbortSignal) {
     }
     const control = url.pathname.startsWith(CONTROL_BASE);
     try {
-      if (control) {
+      if (control && url.pathname === APP_VERSION_CONTROL) {
+        const refusal = controlRefusal(request);
+        if (refusal !== undefined) {
+          request.resume();
+          sendJson(response, 403, { ok: false, error: refusal });
+        } else {
+          await appVersion.handle(request, response, url);
+        }
+      } else if (control) {
         await handleControlRequest(state, request, response, url);
       } else if (request.method === 'OPTIONS') {
         setCors(response);
@@ -227,6 +237,8 @@ function createHandler(state: StandInState, signal: AbortSignal) {
       } else if (url.pathname === SAMPLE_LABELS_PATH && request.method === 'GET') {
         setCors(response);
         sendJson(response, 200, sampleLabels());
+      } else if (await appVersion.handle(request, response, url)) {
+        // the app-version service's own routes
       } else {
         setCors(response);
         sendJson(response, 404, { error: `not found: ${url.pathname}` });

@@ -375,7 +375,7 @@ describe('RecyclerManager', () => {
         { title: '提示', message: '该配件待回收', confirmText: '前往回收', cancelText: '取消', image: undefined },
       ]);
       expect(navigate).toHaveBeenCalledTimes(opened);
-      if (opened) expect(navigate).toHaveBeenCalledWith(context, '/awaitRecycledList');
+      if (opened) expect(navigate).toHaveBeenCalledWith(context, AppRoutes.awaitRecycledList());
       expect(toasts).toEqual([]);
     });
 

@@ -8,11 +8,6 @@ export interface NavigateOptions {
   clearStack?: boolean;
 }
 
-/** @deprecated The old form, until every opener goes through its route builder. */
-export interface LegacyNavigateOptions extends NavigateOptions {
-  routeSettings?: { arguments?: unknown };
-}
-
 /**
  * The one way screens open and close each other. `context` is the calling screen's
  * (`useScreenContext()`), or null for callers outside screens (push handlers, forced sign-out).
@@ -26,23 +21,16 @@ export class NavigatorUtil {
   static navigateTo<Result>(
     context: ScreenContext | null,
     request: RouteRequest<Result>,
-    options?: NavigateOptions,
-  ): Promise<Result | undefined>;
-  /** @deprecated Use a route builder. */
-  static navigateTo(context: ScreenContext | null, path: string, options?: LegacyNavigateOptions): Promise<unknown>;
-  static navigateTo(
-    context: ScreenContext | null,
-    request: RouteRequest<unknown> | string,
-    options: LegacyNavigateOptions = {},
-  ): Promise<unknown> {
-    const { name, argument } =
-      typeof request === 'string' ? { name: request, argument: options.routeSettings?.arguments } : request;
+    options: NavigateOptions = {},
+  ): Promise<Result | undefined> {
+    const { name, argument } = request;
     const navigator = currentNavigator();
     if (!navigator) {
       LoggerUtil.logger.info(`navigateTo ${name} ignored: no navigator`);
       return Promise.resolve(undefined);
     }
-    return navigator.navigateTo(context, name, { clearStack: options.clearStack ?? false, argument });
+    // The builder typed what the screen closes with.
+    return navigator.navigateTo(context, name, { clearStack: options.clearStack ?? false, argument }) as Promise<Result | undefined>;
   }
 
   /**

@@ -159,7 +159,7 @@ export const AppRoutes = {
     isRecycler,
   }: {
     photoPathList: string[];
-    partId: string;
+    partId?: string;
     isRecycler: boolean;
   }): RouteRequest<PhotoModel[]> =>
     routeRequest(routeWithQuery(RoutePaths.appendPhotosPage, { photoPathList, partId, isRecycler: flag(isRecycler) })),
