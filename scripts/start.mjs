@@ -11,5 +11,5 @@ const viteCli = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import
 
 runTogether([
   { command: process.execPath, args: ['--import', 'tsx', 'server/main.ts'], cwd: root, env: { PORT: apiPort }, stdin: 'ignore' },
-  { command: process.execPath, args: [viteCli, '--host', '127.0.0.1'], cwd: root, env: { VITE_HOST_PROD: apiHost } },
+  { command: process.execPath, args: [viteCli, '--host', '127.0.0.1'], cwd: root, env: { VITE_HOST_PROD: apiHost, VITE_APP_VERSION_HOST: apiHost } },
 ]);

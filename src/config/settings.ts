@@ -55,6 +55,14 @@ export const AppSettings = {
     /** "1": ask the browser for the position; "0": always the fixed one (the default in tests). */
     fromBrowser: setting('VITE_LOCATION_FROM_BROWSER', env.MODE === 'test' ? '0' : '1') === '1',
   },
+  /** The app-version service (HTTPS), without a trailing slash. */
+  appVersionHost: setting('VITE_APP_VERSION_HOST', 'https://version.lormavi.com').replace(/\/+$/, ''),
+  /** What the browser build reports as its installed version. */
+  browserAppVersion: setting('VITE_APP_VERSION', '1.0.0'),
+  /** Customer-service hotline; the me screen shows it followed by "-1-6". */
+  serviceHotline: setting('VITE_SERVICE_HOTLINE', '400-820-6688'),
+  /** Host of the account-cancellation page, without a trailing slash. */
+  cancellationHost: setting('VITE_CANCELLATION_HOST', 'https://h5.lormavi.com').replace(/\/+$/, ''),
   /** android or ios in the browser; devices report their own. */
   platform: setting('VITE_PLATFORM', 'android'),
 };
