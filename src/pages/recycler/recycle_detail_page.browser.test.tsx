@@ -503,7 +503,7 @@ describe('scanning a part label', () => {
     );
     const confirm = vi.spyOn(RecyclerManager.prototype, 'confirmRecycle');
     tapTile(id, 'qr');
-    const sheet = () => document.querySelector<HTMLElement>('ion-modal [data-sheet="RecyclePartPage"]');
+    const sheet = () => document.querySelector<HTMLElement>('[data-sheet="RecyclePartPage"]');
     await until(() => sheet()?.textContent?.includes('您扫描的配件不属于该工单'), 'the sheet');
     sheet()!.querySelector<HTMLElement>('.detail-part-confirm:not(.recycle-part-page-cancel)')!.click();
     await until(() => toast.mock.calls.length > 0, 'the toast');
@@ -529,7 +529,7 @@ describe('scanning a part label', () => {
     const events = vi.fn();
     const subscription = eventBus.on(RefreshHomeEvent, events);
     tapTile(id, 'qr');
-    const sheet = () => document.querySelector<HTMLElement>('ion-modal [data-sheet="RecyclePartPage"]');
+    const sheet = () => document.querySelector<HTMLElement>('[data-sheet="RecyclePartPage"]');
     await until(() => sheet(), 'the sheet');
     sheet()!.querySelector<HTMLElement>('.detail-part-confirm:not(.recycle-part-page-cancel)')!.click();
     await until(() => sheet() === null, 'the sheet closed');

@@ -4,7 +4,6 @@ import {
   IonContent,
   IonHeader,
   IonInfiniteScroll,
-  IonModal,
   IonSpinner,
   IonTitle,
   IonToolbar,
@@ -233,11 +232,14 @@ export class _RecycleDetailPageState {
         } else {
           // keeps a group that was bound by hand
           scanned.groupCode = entry.groupCode;
+          scanned.registPicId = entry.registPicId;
         }
         break;
     }
     entry.qrCode = scanned.qrCode;
+    // a group's code and picture id always travel together
     entry.groupCode = scanned.groupCode;
+    entry.registPicId = scanned.registPicId;
   }
 
   async _loadMorePartList(): Promise<void> {
@@ -331,7 +333,9 @@ export class _RecycleDetailPageState {
     const result = await NavigatorUtil.navigateTo(this.context, AppRoutes.bindPhotoList({ recyclerTaskNo: part.recyclerTaskNo ?? '' }));
     if (!result) return;
     this.setState(() => {
+      // the group's picture id goes with its code, never the id of a group bound before
       part.groupCode = result.groupCode;
+      part.registPicId = result.registPicId;
       part.damagePhotoList = result.damagePhotoList;
     });
   }
@@ -553,31 +557,23 @@ export function RecycleDetailPage(props: RecycleDetailPageProps) {
           </>
         )}
       </IonContent>
-      <IonModal
-        className="recycle-part-sheet"
-        isOpen={state._sheet !== undefined}
-        onDidDismiss={() => {
-          if (state._sheet) state._closeSheet();
-        }}
-      >
-        {state._sheet && (
-          <RecyclePartPage
-            key={state._sheet.part.recycleTaskPartId ?? ''}
-            partModel={state._sheet.part}
-            onCancel={() => state._closeSheet()}
-            onConfirm={(loadingOperation) => {
-              const sheet = state._sheet;
-              if (!sheet) return;
-              void state._onConfirmRecycling(sheet.part, {
-                loadingOperation,
-                onResult: (accepted) => {
-                  if (accepted && state._sheet === sheet && context.isShown) state._closeSheet();
-                },
-              });
-            }}
-          />
-        )}
-      </IonModal>
+      {state._sheet && (
+        <RecyclePartPage
+          key={state._sheet.part.recycleTaskPartId ?? ''}
+          partModel={state._sheet.part}
+          onCancel={() => state._closeSheet()}
+          onConfirm={(loadingOperation) => {
+            const sheet = state._sheet;
+            if (!sheet) return;
+            void state._onConfirmRecycling(sheet.part, {
+              loadingOperation,
+              onResult: (accepted) => {
+                if (accepted && state._sheet === sheet && context.isShown) state._closeSheet();
+              },
+            });
+          }}
+        />
+      )}
     </LoadingWidget>
   );
 }
