@@ -1,4 +1,4 @@
-import { UrlLauncher } from '../platform/url_launcher';
+import { UrlLauncher } from '../../plugins/url_launcher/url_launcher';
 import { LoggerUtil } from './logger_util';
 
 /**
