@@ -229,7 +229,7 @@ describe('the lists page through their whole seed', () => {
     const body = { ...page, query_content: '后视镜', warehouse_id: 2, in_start_time: Date.UTC(2024, 0, 31, 16) / 1000, in_end_time: Date.UTC(2024, 1, 29, 15, 59, 59) / 1000 };
     const rows = (await call<{ storage_part_list: Row[] }>('reservoir/part/list', body)).data.storage_part_list;
     expect(rows.length).toBeGreaterThan(0);
-    for (const row of rows) expect([row.part_name.toString().includes('后视镜'), row.warehouse_name]).toEqual([true, '闵行二号仓']);
+    for (const row of rows) expect([String(row.part_name).includes('后视镜'), row.warehouse_name]).toEqual([true, '闵行二号仓']);
   });
 
   it('inbounds a collected part of the older order by its code', async () => {
