@@ -15,7 +15,7 @@ import { resetPreferenceCaches, SharedPreferencesUtil } from '../../utils/shared
 import { ToastUtil } from '../../utils/toast_util';
 import { _createRouter, MyApp } from '../../main';
 import { APP_EXIT_EVENT } from '../../platform/app_exit';
-import { placeholderCounts } from './Widgets/home_panel';
+import { StorekeeperManager } from '../../manager/storekeeper_manager';
 import { hardwareBackReady, prepareBrowserApp, until } from '../../../test/browser_app';
 
 const serverUrl = inject('serverUrl');
@@ -179,14 +179,17 @@ describe('the home screen of a user holding both roles', () => {
     afterEach(async () => {
       window.removeEventListener(APP_EXIT_EVENT, countExit);
       release();
-      placeholderCounts.load = () => Promise.resolve();
+      vi.mocked(StorekeeperManager.prototype.requestInventoryQuantity).mockRestore?.();
       tab('首页').click();
       await until(() => visible(home()) && cover()?.dataset.loading === 'false', 'the home tab without its layer');
     });
 
     async function setUp(onTab: string, withLayer: boolean): Promise<void> {
       if (withLayer) {
-        placeholderCounts.load = () => new Promise<void>((resolve) => (release = resolve));
+        // the storekeeper panel's count request holds the layer up until released
+        vi.spyOn(StorekeeperManager.prototype, 'requestInventoryQuantity').mockImplementation(
+          () => new Promise((resolve) => (release = () => resolve(undefined))),
+        );
         home()!.querySelector<HTMLElement>('ion-button[aria-label="刷新"]')!.click();
         await until(() => cover()?.dataset.loading === 'true', 'the loading layer');
       }

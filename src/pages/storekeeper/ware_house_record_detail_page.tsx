@@ -25,6 +25,12 @@ export interface WareHouseRecordDetailPageProps {
   partModel?: WarehousePartModel;
 }
 
+/** A tap on the body that no control takes closes the keyboard. */
+function blurOnBodyTap(target: EventTarget): void {
+  if (target instanceof Element && target.closest('input, textarea, button, a')) return;
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+}
+
 function logFailure(what: string): (error: unknown) => void {
   return (error) => LoggerUtil.logger.error(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
 }
@@ -118,9 +124,7 @@ export function WareHouseRecordDetailPage(props: WareHouseRecordDetailPageProps)
       <IonContent
         data-screen="WareHouseRecordDetailPage"
         className="part-inbound-page"
-        onClick={() => {
-          if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-        }}
+        onClick={(event) => blurOnBodyTap(event.target)}
       >
         {part && (
           <div className="part-inbound-body">
