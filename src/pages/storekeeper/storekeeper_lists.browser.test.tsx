@@ -121,6 +121,18 @@ describe('the record lists', () => {
     expect(page('WarehouseRecordListPage')!.textContent).toContain('没有更多数据了');
   });
 
+  it('a record opens its detail by code and type, without the outbound button', async () => {
+    await open(AppRoutes.warehouseRecordList({ type: WarehouseRecordType.inbound }), 'WarehouseRecordListPage');
+    await until(() => rowNames('WarehouseRecordListPage').length === 10, 'the first page');
+    expect(page('WarehouseRecordListPage')!.querySelector('ion-title')!.textContent).toBe('入库记录');
+    expect(await bodies('reservoir/in/record')).toEqual([{ page_num: 1, page_size: 10 }]);
+    screen('WarehouseRecordListPage')!.querySelector<HTMLElement>('.storekeeper-list-row')!.click();
+    await until(() => screen('WareHouseRecordDetailPage'), 'the record detail');
+    expect(currentNavigator()!.top!.name).toMatch(/^\/wareHouseRecordDetail\?qrCode=HSQR[0-9]+&type=inbound$/);
+    await until(() => page('WareHouseRecordDetailPage')?.querySelector('.part-inbound-body'), 'the detail drawn');
+    expect(page('WareHouseRecordDetailPage')!.querySelector('.ware-house-record-button')).toBeNull();
+  });
+
   it('any other type shows "类型错误"', async () => {
     void NavigatorUtil.navigateTo(null, { name: '/warehouseRecordList?type=stock' });
     await until(() => toasts.includes('类型错误'), 'the refusal');
@@ -129,6 +141,23 @@ describe('the record lists', () => {
 });
 
 describe('the awaiting list', () => {
+  it('a row without a code opens nothing and stays', async () => {
+    const rows = [{ part_name: '无码件', part_price: '' , recycle_time: '0', ordered_time: '0' }, { part_name: '有码件', qr_code: 'HSQR20240506000102', recycle_time: '1715048400' }];
+    await control.fault({ path: 'reservoir/part/list/wait', body: { code: 200, message: '成功', data: { total: 2, page_num: 1, list: rows } } });
+    await open(AppRoutes.awaitInboundList(), 'AwaitInboundListPage');
+    await until(() => rowNames('AwaitInboundListPage').length === 2, 'the crafted page');
+    const first = screen('AwaitInboundListPage')!.querySelector<HTMLElement>('.storekeeper-list-row')!;
+    // no value, recycle or dispatch line for what is empty or 0
+    expect(first.querySelectorAll('.storekeeper-list-line')).toHaveLength(0);
+    first.click();
+    await until(() => toasts.includes('暂无无详情信息'), 'the toast');
+    await pause(200);
+    expect(screen('PartInboundDetailPage')).toBeNull();
+    expect(rowNames('AwaitInboundListPage')).toEqual(['无码件', '有码件']);
+    // the footer stays quiet for a short list
+    expect(page('AwaitInboundListPage')!.textContent).not.toContain('没有更多数据了');
+  });
+
   it('filters by recycler and value with the request keys', async () => {
     await open(AppRoutes.awaitInboundList(), 'AwaitInboundListPage');
     await until(() => rowNames('AwaitInboundListPage').length === 10, 'the first page');
