@@ -31,4 +31,9 @@ class Logger {
 
 export class LoggerUtil {
   static readonly logger = new Logger();
+
+  /** A catch handler that logs what failed, for work that is started and not awaited. */
+  static logFailure(what: string): (error: unknown) => void {
+    return (error) => LoggerUtil.logger.error(`${what} failed: ${describeError(error)}`);
+  }
 }

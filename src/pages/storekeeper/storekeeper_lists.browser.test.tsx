@@ -1,0 +1,275 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react/pure';
+import { userEvent } from 'vitest/browser';
+import { controlClient } from '../../../server/control';
+import { UserManager } from '../../manager/user_manager';
+import { WarehouseRecordType } from '../../models/storekeeper/warehouse_model';
+import { currentNavigator } from '../../navigation/navigator_controller';
+import { NavigatorUtil } from '../../navigation/navigator_util';
+import { AppRoutes } from '../../route/app_routes';
+import { LoggerUtil } from '../../utils/logger_util';
+import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
+import { ToastUtil } from '../../utils/toast_util';
+import { _createRouter, MyApp } from '../../main';
+import { hardwareBackReady, prepareBrowserApp, until } from '../../../test/browser_app';
+
+const serverUrl = inject('serverUrl');
+const control = controlClient(serverUrl);
+
+const screen = (name: string) => document.querySelector<HTMLElement>(`.ion-page:not(.ion-page-hidden) [data-screen="${name}"]`);
+const page = (name: string) => screen(name)?.closest<HTMLElement>('.ion-page') ?? null;
+const rowNames = (name: string) => [...(screen(name)?.querySelectorAll('.storekeeper-list-row') ?? [])].map((row) => row.querySelector('.storekeeper-list-name')!.textContent);
+const rowCodes = (name: string) =>
+  [...(screen(name)?.querySelectorAll('.storekeeper-list-row') ?? [])].map((row) => row.querySelector('.storekeeper-list-line')!.textContent);
+const totalText = (name: string) => page(name)?.querySelector('.storekeeper-list-total')?.textContent;
+const layerShown = (name: string) => page(name)?.querySelector<HTMLElement>('.loading-cover')?.dataset.loading === 'true';
+const back = () => document.dispatchEvent(new Event('backbutton'));
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const bodies = async (path: string) => (await control.received(path)).map((request) => request.body as Record<string, unknown>);
+
+async function open(request: Parameters<typeof NavigatorUtil.navigateTo>[1], name: string): Promise<void> {
+  void NavigatorUtil.navigateTo(null, request);
+  await until(() => screen(name) && currentNavigator()?.top?.name.startsWith(request.name.split('?')[0]), name);
+}
+
+async function loadAll(name: string): Promise<void> {
+  for (let i = 0; i < 10; i += 1) {
+    const more = page(name)?.querySelector<HTMLButtonElement>('.paged-list-footer-more');
+    if (!more) return;
+    const before = rowNames(name).length;
+    more.click();
+    await until(() => rowNames(name).length > before || !page(name)?.querySelector('.paged-list-footer-more'), 'the next page');
+    await until(() => !page(name)?.querySelector('.paged-list-footer-spinner'), 'the page loaded');
+  }
+}
+
+let toasts: string[];
+
+beforeAll(async () => {
+  await prepareBrowserApp(serverUrl);
+  vi.spyOn(LoggerUtil.logger, 'error').mockImplementation(() => undefined);
+  await control.reset();
+  _createRouter();
+  expect(await new UserManager().login('keeper01', 'Keeper123')).toBe(true);
+  await render(<MyApp token={await SharedPreferencesUtil.token} initialRoute="/" />);
+  await hardwareBackReady();
+});
+
+beforeEach(async () => {
+  toasts = [];
+  ToastUtil.setPresenter((message) => void toasts.push(message ?? ''));
+  // the seed stays for the whole file (a reset would end the session): only the last test changes it
+  await control.clearReceived();
+});
+
+afterEach(async () => {
+  await control.clearFaults();
+  for (let i = 0; i < 5 && currentNavigator()!.top !== currentNavigator()!.root; i += 1) {
+    NavigatorUtil.pop(null);
+    await pause(400);
+  }
+  // the next test starts on the home screen alone, the last list gone from sight
+  await until(() => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1, 'the home screen alone');
+});
+
+describe('the stock list', () => {
+  it('drops the answer of a refresh that a search overtook', async () => {
+    // the first automatic page is held back; the search's answer comes first
+    await control.fault({ path: 'reservoir/part/list', delayMs: 900 });
+    await open(AppRoutes.inventoryList(), 'InventoryListPage');
+    const field = page('InventoryListPage')!.querySelector<HTMLInputElement>('.search-box-input')!;
+    await userEvent.click(field);
+    await userEvent.keyboard('HSQR202402010002{Enter}');
+    await until(() => totalText('InventoryListPage') === '总件数：1件', 'the searched page');
+    await pause(1200);
+    expect(totalText('InventoryListPage')).toBe('总件数：1件');
+    expect(rowNames('InventoryListPage')).toHaveLength(1);
+    const sent = await bodies('reservoir/part/list');
+    expect(sent.map((body) => body.query_content)).toEqual([undefined, 'HSQR202402010002']);
+  });
+
+  it('asks with the warehouse, and not again for the same one', async () => {
+    await open(AppRoutes.inventoryList(), 'InventoryListPage');
+    await until(() => rowNames('InventoryListPage').length === 10, 'the first page');
+    const filters = () => [...page('InventoryListPage')!.querySelectorAll<HTMLButtonElement>('.filter-trigger')];
+    filters()[1].click();
+    await until(() => document.querySelector('.filter-popup-panel-visible'), 'the warehouse panel');
+    [...document.querySelectorAll<HTMLButtonElement>('.list-filter-item')].find((item) => item.textContent === '闵行二号仓')!.click();
+    await until(() => rowNames('InventoryListPage').length > 0 && totalText('InventoryListPage') !== '总件数：29件', 'the warehouse page');
+    await until(() => !layerShown('InventoryListPage'), 'the layer hidden');
+    const sent = await bodies('reservoir/part/list');
+    expect(sent.at(-1)).toEqual({ warehouse_id: 2, page_num: 1, page_size: 10 });
+    // the same warehouse again asks nothing
+    filters()[1].click();
+    await until(() => document.querySelector('.filter-popup-panel-visible'), 'the warehouse panel');
+    [...document.querySelectorAll<HTMLButtonElement>('.list-filter-item')].find((item) => item.textContent === '闵行二号仓')!.click();
+    await pause(300);
+    expect(await bodies('reservoir/part/list')).toHaveLength(sent.length);
+  });
+});
+
+describe('the record lists', () => {
+  it('the outbound records ask their path and label the time', async () => {
+    await open(AppRoutes.warehouseRecordList({ type: WarehouseRecordType.outbound }), 'WarehouseRecordListPage');
+    await until(() => rowNames('WarehouseRecordListPage').length === 10, 'the first page');
+    expect(page('WarehouseRecordListPage')!.querySelector('ion-title')!.textContent).toBe('出库记录');
+    expect(page('WarehouseRecordListPage')!.querySelector('.dropdown-widget-label')!.textContent).toBe('出库时间');
+    expect(screen('WarehouseRecordListPage')!.textContent).toContain('出库时间：');
+    expect(await bodies('reservoir/out/record')).toEqual([{ page_num: 1, page_size: 10 }]);
+    await loadAll('WarehouseRecordListPage');
+    expect(rowNames('WarehouseRecordListPage')).toHaveLength(22);
+    expect(page('WarehouseRecordListPage')!.textContent).toContain('没有更多数据了');
+  });
+
+  it('a record opens its detail by code and type, without the outbound button', async () => {
+    await open(AppRoutes.warehouseRecordList({ type: WarehouseRecordType.inbound }), 'WarehouseRecordListPage');
+    await until(() => rowNames('WarehouseRecordListPage').length === 10, 'the first page');
+    expect(page('WarehouseRecordListPage')!.querySelector('ion-title')!.textContent).toBe('入库记录');
+    expect(await bodies('reservoir/in/record')).toEqual([{ page_num: 1, page_size: 10 }]);
+    screen('WarehouseRecordListPage')!.querySelector<HTMLElement>('.storekeeper-list-row')!.click();
+    await until(() => screen('WareHouseRecordDetailPage'), 'the record detail');
+    expect(currentNavigator()!.top!.name).toMatch(/^\/wareHouseRecordDetail\?qrCode=HSQR[0-9]+&type=inbound$/);
+    await until(() => page('WareHouseRecordDetailPage')?.querySelector('.part-inbound-body'), 'the detail drawn');
+    expect(page('WareHouseRecordDetailPage')!.querySelector('.ware-house-record-button')).toBeNull();
+  });
+
+  it('any other type shows "类型错误"', async () => {
+    void NavigatorUtil.navigateTo(null, { name: '/warehouseRecordList?type=stock' });
+    await until(() => toasts.includes('类型错误'), 'the refusal');
+    back();
+  });
+});
+
+describe('the awaiting list', () => {
+  it('a row without a code opens nothing and stays', async () => {
+    const rows = [{ part_name: '无码件', part_price: '' , recycle_time: '0', ordered_time: '0' }, { part_name: '有码件', qr_code: 'HSQR20240506000102', recycle_time: '1715048400' }];
+    await control.fault({ path: 'reservoir/part/list/wait', body: { code: 200, message: '成功', data: { total: 2, page_num: 1, list: rows } } });
+    await open(AppRoutes.awaitInboundList(), 'AwaitInboundListPage');
+    await until(() => rowNames('AwaitInboundListPage').length === 2, 'the crafted page');
+    const first = screen('AwaitInboundListPage')!.querySelector<HTMLElement>('.storekeeper-list-row')!;
+    // no value, recycle or dispatch line for what is empty or 0
+    expect(first.querySelectorAll('.storekeeper-list-line')).toHaveLength(0);
+    first.click();
+    await until(() => toasts.includes('暂无无详情信息'), 'the toast');
+    await pause(200);
+    expect(screen('PartInboundDetailPage')).toBeNull();
+    expect(rowNames('AwaitInboundListPage')).toEqual(['无码件', '有码件']);
+    // the footer stays quiet for a short list
+    expect(page('AwaitInboundListPage')!.textContent).not.toContain('没有更多数据了');
+  });
+
+  it('filters by recycler and value with the request keys', async () => {
+    await open(AppRoutes.awaitInboundList(), 'AwaitInboundListPage');
+    await until(() => rowNames('AwaitInboundListPage').length === 10, 'the first page');
+    expect(totalText('AwaitInboundListPage')).toBe('待入库：22件');
+    const filters = () => [...page('AwaitInboundListPage')!.querySelectorAll<HTMLButtonElement>('.filter-trigger')];
+    filters()[2].click();
+    await until(() => document.querySelector('.filter-popup-panel-visible'), 'the recycler panel');
+    [...document.querySelectorAll<HTMLButtonElement>('.list-filter-item')].find((item) => item.textContent === '陈师傅')!.click();
+    await until(() => totalText('AwaitInboundListPage') === '待入库：8件', 'the recycler page');
+    filters()[1].click();
+    await until(() => document.querySelector('.filter-popup-panel-visible'), 'the value panel');
+    await userEvent.click(document.querySelector<HTMLInputElement>('input[placeholder="最低金额"]')!);
+    await userEvent.keyboard('2000');
+    await userEvent.click(document.querySelector<HTMLInputElement>('input[placeholder="最高金额"]')!);
+    await userEvent.keyboard('3000');
+    [...document.querySelectorAll<HTMLButtonElement>('.filter-confirm-button')].at(-1)!.click();
+    await until(async () => (await bodies('reservoir/part/list/wait')).length === 3, 'the value request');
+    const sent = await bodies('reservoir/part/list/wait');
+    expect(sent.at(-1)).toEqual({ start_price: '2000', end_price: '3000', collect_id: 103, page_num: 1, page_size: 10 });
+  });
+});
+
+describe('the batch outbound', () => {
+  it('takes two rows out in one post, lowers the count and pages on without skipping a row', async () => {
+    await open(AppRoutes.inventoryList(), 'InventoryListPage');
+    await until(() => rowNames('InventoryListPage').length === 10, 'the first page');
+    expect(totalText('InventoryListPage')).toBe('总件数：29件');
+    const batch = () => [...page('InventoryListPage')!.querySelectorAll<HTMLElement>('ion-button')].find((b) => b.textContent?.includes('批量出库'))!;
+    batch().click();
+    await until(() => page('InventoryListPage')!.querySelector('.storekeeper-selection-bar'), 'the selection bar');
+    const rows = () => [...screen('InventoryListPage')!.querySelectorAll<HTMLElement>('.storekeeper-list-row')];
+    rows()[1].click();
+    rows()[3].click();
+    await until(() => page('InventoryListPage')!.querySelector('.storekeeper-selection-all')!.textContent === '已选2件', 'two selected');
+    const stock = await bodies('reservoir/part/list');
+    expect(stock[0]).toEqual({ page_num: 1, page_size: 10 });
+    page('InventoryListPage')!.querySelector<HTMLButtonElement>('.storekeeper-selection-button')!.click();
+    await until(() => totalText('InventoryListPage') === '总件数：27件', 'the lowered count');
+    expect(toasts).toContain('操作成功');
+    const [outbound] = await bodies('reservoir/outwarehouse');
+    expect(Object.keys(outbound)).toEqual(['qr_codes']);
+    expect(outbound.qr_codes).toHaveLength(2);
+    expect(rowNames('InventoryListPage')).toHaveLength(8);
+    // batch mode stays on and can be left
+    const done = [...page('InventoryListPage')!.querySelectorAll<HTMLElement>('ion-button')].find((b) => b.textContent === '完成')!;
+    expect(done.getAttribute('disabled')).toBeNull();
+
+    await loadAll('InventoryListPage');
+    const listed = rowCodes('InventoryListPage');
+    expect(listed).toHaveLength(27);
+    expect(new Set(listed).size).toBe(27);
+    for (const code of outbound.qr_codes as string[]) expect(listed).not.toContain(`OE：${code}`);
+  });
+});
+
+describe('batch mode mends', () => {
+  const part = (name: string, code?: string) => ({ part_name: name, ...(code === undefined ? {} : { qr_code: code }), in_time: '1715148000' });
+  const stockPage = (rows: object[]) => ({ code: 200, message: '成功', data: { count: rows.length, page_num: 1, storage_part_list: rows } });
+  const switchButton = () =>
+    [...page('InventoryListPage')!.querySelectorAll<HTMLElement>('ion-toolbar ion-button')].find((b) => /批量出库|完成/.test(b.textContent ?? ''))!;
+
+  it('never sends a row without a code, and can leave batch mode once every row is out', async () => {
+    await control.fault({ path: 'reservoir/part/list', body: stockPage([part('无码件'), part('车门', 'HSQR202402010016')]) });
+    await open(AppRoutes.inventoryList(), 'InventoryListPage');
+    await until(() => rowNames('InventoryListPage').length === 2, 'the crafted page');
+    switchButton().click();
+    await until(() => page('InventoryListPage')!.querySelector('.storekeeper-selection-bar'), 'the selection bar');
+    page('InventoryListPage')!.querySelector<HTMLInputElement>('.storekeeper-selection-all input')!.click();
+    await until(() => page('InventoryListPage')!.querySelector('.storekeeper-selection-all')!.textContent === '已选2件', 'all selected');
+    page('InventoryListPage')!.querySelector<HTMLButtonElement>('.storekeeper-selection-button')!.click();
+    await until(() => rowNames('InventoryListPage').length === 1, 'the coded row out');
+    expect((await bodies('reservoir/outwarehouse')).map((body) => body.qr_codes)).toEqual([['HSQR202402010016']]);
+    expect(rowNames('InventoryListPage')).toEqual(['无码件']);
+    // the row without a code can't go: told, and nothing is sent
+    page('InventoryListPage')!.querySelector<HTMLButtonElement>('.storekeeper-selection-button')!.click();
+    await until(() => toasts.includes('所选配件没有二维码，无法出库'), 'the refusal');
+    expect(await bodies('reservoir/outwarehouse')).toHaveLength(1);
+  });
+
+  it('a total that drops to 0 still lets batch mode be left', async () => {
+    await control.fault({ path: 'reservoir/part/list', body: stockPage([part('前门', 'HSQR20240328000701')]) });
+    await open(AppRoutes.inventoryList(), 'InventoryListPage');
+    await until(() => rowNames('InventoryListPage').length === 1, 'the crafted page');
+    switchButton().click();
+    await until(() => page('InventoryListPage')!.querySelector('.storekeeper-selection-bar'), 'the selection bar');
+    screen('InventoryListPage')!.querySelector<HTMLElement>('.storekeeper-list-row')!.click();
+    page('InventoryListPage')!.querySelector<HTMLButtonElement>('.storekeeper-selection-button')!.click();
+    await until(() => totalText('InventoryListPage') === '总件数：0件', 'the total at 0');
+    expect(switchButton().textContent).toBe('完成');
+    expect(switchButton().getAttribute('disabled')).toBeNull();
+    switchButton().click();
+    await until(() => !page('InventoryListPage')!.querySelector('.storekeeper-selection-bar'), 'batch mode left');
+    // out of batch mode at 0 the switch is off
+    await until(() => switchButton().textContent === '批量出库' && switchButton().getAttribute('disabled') !== null, 'the switch disabled');
+  });
+
+  it('a part taken out from the detail its scan opened leaves the list', async () => {
+    await open(AppRoutes.inventoryList(), 'InventoryListPage');
+    await until(() => rowNames('InventoryListPage').length === 10, 'the first page');
+    const before = totalText('InventoryListPage');
+    page('InventoryListPage')!.querySelector<HTMLButtonElement>('.search-box-scan')!.click();
+    await until(() => document.querySelector('.barcode-scanner-scan'), 'the scanner');
+    const field = document.querySelector<HTMLInputElement>('.barcode-scanner-scan')!;
+    await userEvent.fill(field, 'JAPC9888');
+    document.querySelector<HTMLButtonElement>('.barcode-scanner-scan-submit')!.click();
+    await until(() => screen('WareHouseRecordDetailPage'), 'the record detail');
+    expect(currentNavigator()!.top!.name).toBe('/wareHouseRecordDetail?qrCode=HSQR20240506000101&type=inbound&canOutbound=1');
+    await until(() => page('WareHouseRecordDetailPage')?.querySelector('.ware-house-record-button'), 'the outbound button');
+    page('WareHouseRecordDetailPage')!.querySelector<HTMLButtonElement>('.ware-house-record-button')!.click();
+    await until(() => screen('InventoryListPage') && !screen('WareHouseRecordDetailPage'), 'back on the list');
+    const count = (text: string | null | undefined) => Number((text ?? '').replace(/\D/g, ''));
+    await until(() => count(totalText('InventoryListPage')) === count(before) - 1, 'the lowered total');
+    expect(screen('InventoryListPage')!.textContent).not.toContain('OE81001A');
+  });
+});
