@@ -10,6 +10,7 @@ import { NavigatorController, routePathOf, type Visit } from './navigator_contro
 import { navigatorState } from './navigator_state';
 import type { RouteRequest } from './route_request';
 import { ScreenContextValue } from './screen_context';
+import { ScreenErrorBoundary } from './screen_error_boundary';
 
 export interface AppNavigatorProps {
   /** The first screen, on the document's own path. */
@@ -167,7 +168,9 @@ function VisitScope({ visit, children }: { visit: Visit; children: ReactNode }) 
   // Later screens load on first use; the page stays empty until their code is there.
   return (
     <ScreenContextValue.Provider value={visit}>
-      <Suspense fallback={<IonContent />}>{children}</Suspense>
+      <ScreenErrorBoundary>
+        <Suspense fallback={<IonContent />}>{children}</Suspense>
+      </ScreenErrorBoundary>
     </ScreenContextValue.Provider>
   );
 }
