@@ -97,8 +97,7 @@ export function RecyclePartPage({ partModel, onConfirm, onCancel }: RecyclePartP
   );
 
   const _onException = () => {
-    // The report is a screen of its own: the sheet makes way for it.
-    onCancel();
+    // the report covers the sheet, which shows again on the way back
     NavigatorUtil.navigateTo(
       context,
       AppRoutes.exceptionFeedback({
