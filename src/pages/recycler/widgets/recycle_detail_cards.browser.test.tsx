@@ -314,12 +314,16 @@ describe('the single-part sheet', () => {
     expect(info.querySelector('.detail-contact-phone')).toBeNull();
   });
 
-  it('closes by the back key without closing the order, and stays open when the recovery is refused', async () => {
+  it('stays open on a tap above its card and when the recovery is refused; the back key closes it alone', async () => {
     await openSheet(otherPart({ collector_pic_urls: photos(1, 'r') }));
     const confirm = vi.spyOn(RecyclerManager.prototype, 'confirmRecycle').mockResolvedValue(false);
     sheet()!.querySelector<HTMLElement>('.recycle-part-page-confirm')!.click();
     await until(() => confirm.mock.calls.length === 1, 'the recovery');
     await until(() => sheet()?.querySelector('.loading-cover')?.getAttribute('data-loading') === 'false', 'the layer hidden');
+    expect(sheet()).not.toBeNull();
+    // above its card the sheet only dims the order: a tap there leaves it open
+    detail()!.querySelector<HTMLElement>('.recycle-part-sheet-barrier')!.click();
+    await pause(300);
     expect(sheet()).not.toBeNull();
     back();
     await until(() => !sheet(), 'the sheet closed');

@@ -170,7 +170,8 @@ export function RecyclePartPage({ partModel, onConfirm, onCancel }: RecyclePartP
 
   return (
     <div className="recycle-part-sheet" data-sheet-host="RecyclePartPage">
-      <div className="recycle-part-sheet-barrier" onClick={onCancel} />
+      {/* the sheet fills the screen: a tap above its card closes nothing */}
+      <div className="recycle-part-sheet-barrier" />
       <div className="recycle-part-page" data-sheet="RecyclePartPage">
         <LoadingWidget backPressType={BackPressType.closeParent} operation={loadingOperation}>
           {_buildTipsWidget()}
