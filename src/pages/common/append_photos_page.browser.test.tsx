@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 // the pure entry: the root rendered once stays for every test of the file
 import { render } from 'vitest-browser-react/pure';
-import { controlClient } from '../../../server/control';
+import { browserControl } from '../../../test/browser_control';
 import { UserManager } from '../../manager/user_manager';
 import type { PhotoModel } from '../../models/recycler/photo_model';
 import { simulatedHost } from '../../platform/simulated_host';
@@ -16,7 +16,7 @@ import { _createRouter, MyApp } from '../../main';
 import { hardwareBackReady, prepareBrowserApp, until } from '../../../test/browser_app';
 
 const serverUrl = inject('serverUrl');
-const control = controlClient(serverUrl);
+const control = browserControl();
 const camera = () => simulatedHost('camera');
 // a recycled part of the stand-in's seed
 const partId = '884002';

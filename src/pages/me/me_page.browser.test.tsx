@@ -4,9 +4,12 @@ import { commands } from 'vitest/browser';
 import { VersionSettings } from '../../../plugins/zq_app_version/version_settings';
 import { UserManager } from '../../manager/user_manager';
 import { UserModel } from '../../models/user_model';
+import { currentNavigator } from '../../navigation/navigator_controller';
+import { NavigatorUtil } from '../../navigation/navigator_util';
 import { simulatedHost } from '../../platform/simulated_host';
 import { Platform } from '../../platform/platform';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
+import { MeSettings } from './me_settings';
 import { dialogStore } from '../../widgets/dialog_service';
 import { _createRouter, MyApp } from '../../main';
 import { hardwareBackReady, prepareBrowserApp, until } from '../../../test/browser_app';
@@ -14,6 +17,7 @@ import { hardwareBackReady, prepareBrowserApp, until } from '../../../test/brows
 const serverUrl = inject('serverUrl');
 const push = () => simulatedHost('zq_push_method');
 const bugly = () => simulatedHost('zq_bugly_method');
+const launcher = () => simulatedHost('url_launcher');
 
 const visible = (element: Element | null | undefined) => (element?.checkVisibility() ? element : null);
 const me = () => document.querySelector('.ion-page:not(.ion-page-hidden) [data-screen="TabNavigator"] [data-tab="1"]');
@@ -74,6 +78,26 @@ describe('the me screen', () => {
     await until(() => cover()?.dataset.loading === 'false', 'the loading layer gone');
     await until(() => toggle()?.checked === true, 'the switch back on');
     expect(await SharedPreferencesUtil.enableNotification).toBe(true);
+  });
+
+  it('the hotline row shows the number with "-1-6" and dials the number alone', async () => {
+    launcher().reset();
+    expect(row('客户电话')!.textContent).toBe(`客户电话${MeSettings.hotline}-1-6`);
+    row('客户电话')!.click();
+    await until(() => launcher().callsOf('launch').length === 1, 'the call');
+    expect(launcher().callsOf('launch')[0].arguments).toEqual({ url: `tel:${MeSettings.hotline}` });
+  });
+
+  it('the cancellation row opens its page in the web view under "账号注销"', async () => {
+    row('账号注销')!.click();
+    await until(() => shownScreen('WebviewPage'), 'the web view');
+    const url = `${MeSettings.cancellationHost}/kovra/shipper/h5/agreement?type=7`;
+    expect(currentNavigator()?.top?.name).toBe(
+      `/webviewPage?title=${encodeURIComponent('账号注销')}&url=${encodeURIComponent(url)}`,
+    );
+    expect(shownScreen('WebviewPage')!.closest('.ion-page')!.querySelector('ion-title')?.textContent).toBe('账号注销');
+    NavigatorUtil.pop(null);
+    await until(() => visible(me()), 'the me tab again');
   });
 
   it('an accepted change moves the switch and is stored', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 // the pure entry: the root rendered once stays for every test of the file
 import { render } from 'vitest-browser-react/pure';
-import { controlClient } from '../../../server/control';
+import { browserControl } from '../../../test/browser_control';
 import { RecyclerManager } from '../../manager/recycler_manager';
 import { UserManager } from '../../manager/user_manager';
 import { BindPhotoModel } from '../../models/recycler/bind_photo_model';
@@ -19,7 +19,7 @@ import { _createRouter, MyApp } from '../../main';
 import { hardwareBackReady, prepareBrowserApp, until } from '../../../test/browser_app';
 
 const serverUrl = inject('serverUrl');
-const control = controlClient(serverUrl);
+const control = browserControl();
 // an order of the stand-in's seed with three damage-photo groups
 const orderNo = 'HS202405060001';
 

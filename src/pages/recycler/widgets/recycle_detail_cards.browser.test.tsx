@@ -245,12 +245,19 @@ describe('the photo and exception cards', () => {
     await until(() => topName() === '/photoBrowser?initialIndex=4', 'the photo browser');
   });
 
-  it('shows the exception record with an empty handling time when it has none', async () => {
-    await openDetail({ exp_record: { exp_count: 2, exp_part_name: '左前大灯', exp_content: '配件缺失', handle_result_desc: '待处理' } });
+  const handled = new Date(2024, 4, 5, 9, 8, 7).getTime() / 1000;
+  it.each([
+    ['no handling time', {}, '处理时间：'],
+    ['a handling time of 0', { exp_handle_time: 0 }, '处理时间：'],
+    ['a handling time', { exp_handle_time: handled }, '处理时间：2024-05-05 09:08:07'],
+  ])('shows the exception record with %s', async (_, time, timeLine) => {
+    await openDetail({
+      exp_record: { exp_count: 2, exp_part_name: '左前大灯', exp_content: '配件缺失', handle_result_desc: '待处理', ...time },
+    });
     const exception = detail()!.querySelector<HTMLElement>('.recycle-detail-exception-widget')!;
     const lines = [...exception.querySelectorAll('.recycle-detail-info-line')].map((line) => line.textContent);
     expect(exception.querySelector('.recycle-detail-header')!.textContent).toBe('异常记录（2）');
-    expect(lines).toEqual(['左前大灯', '内容：配件缺失', '处理时间：', '结果：待处理']);
+    expect(lines).toEqual(['左前大灯', '内容：配件缺失', timeLine, '结果：待处理']);
   });
 });
 
@@ -293,6 +300,11 @@ describe('the single-part sheet', () => {
     sheet()!.querySelector<HTMLElement>('.recycle-part-page-exception')!.click();
     await until(() => topName().startsWith('/exceptionFeedback'), 'the exception report');
     expect(topName()).toBe('/exceptionFeedback?recyclerTaskNo=HS-OTHER-9&partId=970099&isImportant=true');
+    // the report lies over the sheet, which is there again on the way back
+    back();
+    await until(() => topName().startsWith('/recycleDetail'), 'the order again');
+    await until(() => sheet(), 'the sheet again');
+    expect(sheet()!.textContent).toContain('以后在说');
   });
 
   it('shows no claim rows for a part without them, and the assessor without a phone is not tappable', async () => {
@@ -302,12 +314,16 @@ describe('the single-part sheet', () => {
     expect(info.querySelector('.detail-contact-phone')).toBeNull();
   });
 
-  it('closes by the back key without closing the order, and stays open when the recovery is refused', async () => {
+  it('stays open on a tap above its card and when the recovery is refused; the back key closes it alone', async () => {
     await openSheet(otherPart({ collector_pic_urls: photos(1, 'r') }));
     const confirm = vi.spyOn(RecyclerManager.prototype, 'confirmRecycle').mockResolvedValue(false);
     sheet()!.querySelector<HTMLElement>('.recycle-part-page-confirm')!.click();
     await until(() => confirm.mock.calls.length === 1, 'the recovery');
     await until(() => sheet()?.querySelector('.loading-cover')?.getAttribute('data-loading') === 'false', 'the layer hidden');
+    expect(sheet()).not.toBeNull();
+    // above its card the sheet only dims the order: a tap there leaves it open
+    detail()!.querySelector<HTMLElement>('.recycle-part-sheet-barrier')!.click();
+    await pause(300);
     expect(sheet()).not.toBeNull();
     back();
     await until(() => !sheet(), 'the sheet closed');

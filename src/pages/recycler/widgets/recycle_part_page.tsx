@@ -97,8 +97,7 @@ export function RecyclePartPage({ partModel, onConfirm, onCancel }: RecyclePartP
   );
 
   const _onException = () => {
-    // The report is a screen of its own: the sheet makes way for it.
-    onCancel();
+    // the report covers the sheet, which shows again on the way back
     NavigatorUtil.navigateTo(
       context,
       AppRoutes.exceptionFeedback({
@@ -171,7 +170,8 @@ export function RecyclePartPage({ partModel, onConfirm, onCancel }: RecyclePartP
 
   return (
     <div className="recycle-part-sheet" data-sheet-host="RecyclePartPage">
-      <div className="recycle-part-sheet-barrier" onClick={onCancel} />
+      {/* the sheet fills the screen: a tap above its card closes nothing */}
+      <div className="recycle-part-sheet-barrier" />
       <div className="recycle-part-page" data-sheet="RecyclePartPage">
         <LoadingWidget backPressType={BackPressType.closeParent} operation={loadingOperation}>
           {_buildTipsWidget()}
