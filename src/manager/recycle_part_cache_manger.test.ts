@@ -5,8 +5,8 @@ import { MemoryKeyValueStore, installStores } from '../platform/key_value_store'
 import { openDatabase, type SqlDatabase } from '../platform/sql_database';
 import { resetSqlFiles } from '../platform/sql_js_database';
 import { LoggerUtil } from '../utils/logger_util';
-import { resetPreferenceCaches, SharedPreferencesUtil } from '../utils/shared_preferences_util';
-import { RecyclePartCacheManager, resetRecyclePartCacheManager, userFolderName } from './recycle_part_cache_manger';
+import { testing as preferencesTesting, SharedPreferencesUtil } from '../utils/shared_preferences_util';
+import { RecyclePartCacheManager, testing as cacheTesting, userFolderName } from './recycle_part_cache_manger';
 
 let manager: RecyclePartCacheManager;
 let errors: MockInstance<(message: unknown) => void>;
@@ -14,9 +14,9 @@ let infos: MockInstance<(message: unknown) => void>;
 
 beforeEach(async () => {
   installStores({ preferences: new MemoryKeyValueStore(), secure: new MemoryKeyValueStore() });
-  resetPreferenceCaches();
+  preferencesTesting.reset();
   await resetSqlFiles();
-  resetRecyclePartCacheManager();
+  cacheTesting.reset();
   manager = new RecyclePartCacheManager();
   errors = vi.spyOn(LoggerUtil.logger, 'error').mockImplementation(() => undefined);
   infos = vi.spyOn(LoggerUtil.logger, 'info').mockImplementation(() => undefined);
@@ -208,7 +208,7 @@ describe('insert and queryItem', () => {
   });
 
   it('yields nothing for an absent id without opening a database', async () => {
-    resetRecyclePartCacheManager();
+    cacheTesting.reset();
     const fresh = new RecyclePartCacheManager();
     expect(await fresh.queryItem(undefined)).toBeUndefined();
     expect(await fresh.queryItem(null)).toBeUndefined();

@@ -1,7 +1,7 @@
 import { Mutex } from 'async-mutex';
 import { isInt64, parseInt64, RecyclePartCacheModel } from '../models/recycler/recycle_part_cache_model';
 import { getDatabasesPath, openDatabase, type SqlDatabase } from '../platform/sql_database';
-import { LoggerUtil } from '../utils/logger_util';
+import { LoggerUtil, logFailure } from '../utils/logger_util';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 
 const DATABASE_VERSION = 1;
@@ -23,10 +23,6 @@ export function userFolderName(userId: string): string {
     name += /[A-Za-z0-9-]/.test(char) ? char : `_${byte.toString(16).padStart(2, '0')}`;
   }
   return name;
-}
-
-function logFailure(what: string, error: unknown): void {
-  LoggerUtil.logger.error(`recycle part cache: ${what} failed: ${error instanceof Error ? error.message : String(error)}`);
 }
 
 /**
@@ -62,7 +58,7 @@ export class RecyclePartCacheManager {
     try {
       await this.lock.runExclusive(() => this._open(userId));
     } catch (error) {
-      logFailure('open', error);
+      logFailure('recycle part cache: open')(error);
     } finally {
       this._opening = false;
     }
@@ -75,7 +71,7 @@ export class RecyclePartCacheManager {
     LoggerUtil.logger.info(`recycle part cache: ${path}`);
     if (this.database?.isOpen) {
       if (this._databaseUserId === userId) return;
-      await this.database.close().catch((error: unknown) => logFailure('close', error));
+      await this.database.close().catch((error: unknown) => logFailure('recycle part cache: close')(error));
     }
     const statement = RecyclePartCacheModel.createTableStatement(this.tableName);
     this.database = await openDatabase(path, {
@@ -92,7 +88,7 @@ export class RecyclePartCacheManager {
         await this.database?.close();
       });
     } catch (error) {
-      logFailure('close', error);
+      logFailure('recycle part cache: close')(error);
     }
   }
 
@@ -123,7 +119,7 @@ export class RecyclePartCacheManager {
       );
       return rows.length > 0 ? RecyclePartCacheModel.fromJson(rows[0]) : undefined;
     } catch (error) {
-      logFailure('query', error);
+      logFailure('recycle part cache: query')(error);
       return undefined;
     }
   }
@@ -158,7 +154,7 @@ export class RecyclePartCacheManager {
       );
       return changes > 0;
     } catch (error) {
-      logFailure('insert', error);
+      logFailure('recycle part cache: insert')(error);
       return false;
     }
   }
@@ -174,13 +170,16 @@ export class RecyclePartCacheManager {
       const { changes } = await db.run(`DELETE FROM ${this.tableName} WHERE ${M.idKey} = ?`, [id.toString()]);
       return changes > 0;
     } catch (error) {
-      logFailure('delete', error);
+      logFailure('recycle part cache: delete')(error);
       return false;
     }
   }
 }
 
-/** Tests: forget the shared instance (and with it the held database). */
-export function resetRecyclePartCacheManager(): void {
-  RecyclePartCacheManager._sharedManager = undefined;
-}
+/** For tests only. */
+export const testing = {
+  /** Forgets the shared instance (and with it the held database). */
+  reset(): void {
+    RecyclePartCacheManager._sharedManager = undefined;
+  },
+};

@@ -27,7 +27,7 @@ const camera = () => simulatedHost('camera');
 const browser = () =>
   document.querySelector<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-screen="PhotoBrowserPage"]');
 const page = () => browser()!.closest<HTMLElement>('.ion-page')!;
-const counter = () => browser()?.querySelector('[data-counter]')?.textContent ?? null;
+const counter = () => browser()?.querySelector('.photo-browser-counter')?.textContent ?? null;
 const button = (label: '关闭' | '删除' | '拍照') => browser()?.querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`) ?? null;
 /** The page of the gallery that is shown now. */
 const currentPhoto = () => browser()?.querySelector<HTMLElement>('.yarl__slide_current .photo-browser-photo') ?? null;

@@ -189,6 +189,28 @@ describe('opening an order', () => {
     await until(() => detailSpy.mock.calls.length === 1 && cover()?.getAttribute('aria-hidden') === 'true', 'the failed load');
     expect(screen()?.querySelector('.recycle-detail-part-widget')).toBeNull();
   });
+
+  it('leaves the title bar uncovered during the first load, so its back arrow closes the screen', async () => {
+    detailSpy.mockRestore();
+    await controlClient(serverUrl).fault({ path: 'recycle/task/detail', delayMs: 3000 });
+    const closed = NavigatorUtil.navigateTo(null, `/recycleDetail?recyclerTaskNo=HS202405060001`);
+    const shown = () => shownPages().find((each) => each.checkVisibility() && each.querySelector('[data-screen="RecycleDetailPage"]'));
+    const arrowOf = () => shown()?.querySelector<HTMLElement>('ion-button[aria-label="返回"]');
+    const coverOf = () => shown()?.querySelector<HTMLElement>('.loading-cover');
+    await until(() => arrowOf() && coverOf()?.getAttribute('aria-hidden') === 'false', 'the first load under its layer');
+    // the slide-in is over
+    await pause(600);
+    // what a tap on the body (clear of a toast in its middle) and on the arrow would hit
+    const body = shown()!.querySelector('[data-screen="RecycleDetailPage"]')!.getBoundingClientRect();
+    expect(coverOf()!.contains(document.elementFromPoint(body.left + body.width / 2, body.top + body.height / 4))).toBe(true);
+    const arrow = arrowOf()!;
+    const box = arrow.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) as HTMLElement;
+    expect(arrow.contains(hit)).toBe(true);
+    hit.click();
+    await closed;
+    await until(() => !shown(), 'the detail closed');
+  });
 });
 
 describe('restoring unfinished input', () => {
@@ -890,24 +912,4 @@ describe('a long order of the stand-in', () => {
     expect(new Set(ids).size).toBe(13);
   });
 
-  it('leaves the title bar uncovered during the first load, so its back arrow closes the screen', async () => {
-    pageSpy.mockRestore();
-    detailSpy.mockRestore();
-    await control.fault({ path: 'recycle/task/detail', delayMs: 3000 });
-    const closed = NavigatorUtil.navigateTo(null, `/recycleDetail?recyclerTaskNo=${longOrder}`);
-    const arrowOf = () => page()?.querySelector<HTMLElement>('ion-button[aria-label="返回"]');
-    await until(() => screen() && arrowOf() && cover()?.getAttribute('aria-hidden') === 'false', 'the first load under its layer');
-    // the slide-in is over
-    await pause(600);
-    // what a tap on the body (clear of a toast in its middle) and on the arrow would hit
-    const body = screen()!.getBoundingClientRect();
-    expect(cover()!.contains(document.elementFromPoint(body.left + body.width / 2, body.top + body.height / 4))).toBe(true);
-    const arrow = arrowOf()!;
-    const box = arrow.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) as HTMLElement;
-    expect(arrow.contains(hit)).toBe(true);
-    hit.click();
-    await closed;
-    await until(() => !screen(), 'the detail closed');
-  });
 });

@@ -49,25 +49,30 @@ export function useHomePanelReload(
   useEffect(() => followPanelReloads(reloadController, (showLoading) => loadRef.current(showLoading)), [reloadController]);
 }
 
-/**
- * What a placeholder panel's count reload waits on until the real counts request takes its
- * place; tests hold it to keep the home screen's loading layer up.
- */
-export const placeholderCounts = {
+const placeholderCounts = {
   load: (_panel: string): Promise<void> => Promise.resolve(),
 };
+const placeholderReloads = new WeakMap<Element, readonly boolean[]>();
 
-/**
- * An empty panel area that reloads like a real panel. It lists the loading-layer flag of
- * every reload it ran in `data-loads` (first one first).
- */
+/** For tests only. */
+export const testing = {
+  /**
+   * What a placeholder panel's count reload waits on until the real counts request takes its
+   * place; tests hold it to keep the home screen's loading layer up.
+   */
+  placeholderCounts,
+  /** The loading-layer flag of every reload the placeholder panel drawn as `element` ran, first one first. */
+  reloads: (element: Element | null | undefined): readonly boolean[] => (element && placeholderReloads.get(element)) || [],
+};
+
+/** An empty panel area that reloads like a real panel. */
 export function HomePanelPlaceholder({ panel, loadingOperation, reloadController }: HomePanelProps & { panel: string }) {
-  const [loads, setLoads] = useState<readonly boolean[]>([]);
+  const [reloads] = useState<boolean[]>(() => []);
   useHomePanelReload(reloadController, async (showLoading) => {
-    setLoads((previous) => [...previous, showLoading]);
+    reloads.push(showLoading);
     const counts = () => placeholderCounts.load(panel);
     if (showLoading) await loadingOperation.wrapLoading(counts);
     else await counts();
   });
-  return <div className="home-panel" data-panel={panel} data-loads={loads.join(' ')} />;
+  return <div className="home-panel" data-panel={panel} ref={(element) => void (element && placeholderReloads.set(element, reloads))} />;
 }
