@@ -240,7 +240,7 @@ export class StorekeeperState {
 
   appendReservoirPhotos(partId: string, photos: PhotoWire[]): void {
     const entry = this.entryOfPart(partId) ?? refuse('该配件未入库，不能补传入库照片', Codes.notFound);
-    entry.reservoir_pic_urls = [...entry.reservoir_pic_urls, ...structuredClone(photos)];
+    entry.reservoir_pic_urls = [...(entry.reservoir_pic_urls ?? []), ...structuredClone(photos)];
     entry.reservoir_pic_vos = [...entry.reservoir_pic_vos, ...structuredClone(photos)];
     const part = this._recycler.part(partId);
     if (part) part.reservoir_pic_urls = structuredClone(entry.reservoir_pic_urls);

@@ -9,6 +9,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/theme.css';
 import { ZqBugly } from '../plugins/zq_bugly/zq_bugly';
+import { installUpgradeDialog } from '../plugins/zq_bugly/app_upgrade_dialog';
 import { ZqPush, type PushPayload } from '../plugins/zq_push/zq_push';
 import { ApkDownloadingContext, ApkDownloadingNotifier } from '../plugins/zq_app_version/apk_downloading_notifier';
 import { ZqAppVersion } from '../plugins/zq_app_version/zq_app_version';
@@ -17,11 +18,13 @@ import { installBundledSound, getTemporaryDirectory } from './platform/app_files
 import { AudioPlayer } from './platform/audio_player';
 import { BMF_COORD_TYPE_BD09LL, MapSdk } from './platform/map_sdk';
 import { Platform } from './platform/platform';
-import { AppRouter, routeWithQuery } from './navigation/app_router';
+import { AppRouter } from './navigation/app_router';
 import { AppNavigator } from './navigation/app_navigator';
 import { Application } from './navigation/application';
 import { navigatorState } from './navigation/navigator_state';
 import { NavigatorUtil } from './navigation/navigator_util';
+import type { RouteRequest } from './navigation/route_request';
+import { AppRoutes, RoutePaths } from './route/app_routes';
 import { Routes } from './route/routes';
 import { LoginPage } from './pages/login/login_page';
 import { PluginPage } from './plugin/plugin_page';
@@ -60,7 +63,7 @@ export function main(): void {
 /** The photo-browser-only start that a native host asks for by this name. */
 export function pluginEntryPoint(): void {
   _createRouter();
-  render(<MyApp initialRoute="/photoBrowser" />);
+  render(<MyApp initialRoute={RoutePaths.photoBrowser} />);
 }
 
 function render(app: ReactElement): void {
@@ -73,6 +76,9 @@ function render(app: ReactElement): void {
 export async function asyncRunApp(): Promise<void> {
   const token = await SharedPreferencesUtil.token;
   if (Platform.isNative) {
+    // Upright and upside down are both wanted, but the plugin has no lock for the pair: its
+    // 'portrait' is upright only on Android and iOS ('portrait-secondary' is upside down only).
+    // It is still the nearest, and keeps landscape out until the native projects declare both.
     await ScreenOrientation.lock({ orientation: 'portrait' }).catch(logFailure('orientation lock'));
     await StatusBar.setStyle({ style: Style.Light }).catch(logFailure('status bar'));
   }
@@ -80,7 +86,7 @@ export async function asyncRunApp(): Promise<void> {
   void installBundledSound(arrivalSound).catch(logFailure('arrival sound'));
   ZqBugly.postCatchException(() => {
     render(
-      <ApkDownloadingContext.Provider value={new ApkDownloadingNotifier()}>
+      <ApkDownloadingContext.Provider value={ApkDownloadingNotifier.shared}>
         <MyApp token={token} initialRoute="/" />
       </ApkDownloadingContext.Provider>,
     );
@@ -118,16 +124,16 @@ export class _MyAppState {
   onNotificationOpened(payload: PushPayload): void {
     const action = text(payload, 'actionType');
     if (!action || !navigatorState.currentState) return;
-    let path: string | undefined;
+    let route: RouteRequest | undefined;
     if (action === 'recycler_task_distribute') {
       const waybillNo = text(payload, 'waybillNo');
-      if (waybillNo) path = routeWithQuery('/recycleDetail', { recyclerTaskNo: waybillNo });
+      if (waybillNo) route = AppRoutes.recycleDetail({ recyclerTaskNo: waybillNo });
     } else if (action === 'recycler_task_urgent') {
-      path = '/awaitRecycledList?initialIndex=1';
+      route = AppRoutes.awaitRecycledList({ initialIndex: 1 });
     } else if (action === 'task_exception_finish') {
-      path = '/exceptionRecordList?initialIndex=1';
+      route = AppRoutes.exceptionRecordList({ initialIndex: 1 });
     }
-    if (path) void NavigatorUtil.navigateTo(null, path);
+    if (route) void NavigatorUtil.navigateTo(null, route);
   }
 
   start(): () => void {
@@ -135,6 +141,7 @@ export class _MyAppState {
     push.setAndroidGetNotificationlisten((payload) => this.onNotificationArrived(payload));
     const opened = push.receiveNotify((payload) => this.onNotificationOpened(payload));
     ZqBugly.init().catch(logFailure('crash service start'));
+    installUpgradeDialog();
     const upgrades = Platform.isAndroid
       ? ZqBugly.receiveUpgradeNotify((info) => {
           const context = navigatorState.currentState;
@@ -161,7 +168,7 @@ export class _MyAppState {
 export interface MyAppProps {
   /** The session token read at start, absent when none is stored. */
   token?: string;
-  /** "/" for the normal start, "/photoBrowser" for the photo-browser host. */
+  /** "/" for the normal start, the photo browser's path for the photo-browser host. */
   initialRoute: string;
 }
 

@@ -3,10 +3,22 @@ import { PhotoModel } from '../models/recycler/photo_model';
 import { RecyclePartCacheModel, type RecyclePartCacheFields } from '../models/recycler/recycle_part_cache_model';
 import { MemoryKeyValueStore, installStores } from '../platform/key_value_store';
 import { openDatabase, type SqlDatabase } from '../platform/sql_database';
-import { resetSqlFiles } from '../platform/sql_js_database';
+import { resetSqlFiles, simulateSqlReload } from '../platform/sql_js_database';
+import { UserModel } from '../models/user_model';
 import { LoggerUtil } from '../utils/logger_util';
 import { testing as preferencesTesting, SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { RecyclePartCacheManager, testing as cacheTesting, userFolderName } from './recycle_part_cache_manger';
+
+// Lets a test make opening a database file fail, as a broken or unreadable file would.
+const opening = vi.hoisted(() => ({ fail: false }));
+vi.mock('../platform/sql_database', async (original) => {
+  const actual = await original<typeof import('../platform/sql_database')>();
+  return {
+    ...actual,
+    openDatabase: (...args: Parameters<typeof actual.openDatabase>) =>
+      opening.fail ? Promise.reject(new Error('file is not a database')) : actual.openDatabase(...args),
+  };
+});
 
 let manager: RecyclePartCacheManager;
 let errors: MockInstance<(message: unknown) => void>;
@@ -18,6 +30,7 @@ beforeEach(async () => {
   await resetSqlFiles();
   cacheTesting.reset();
   manager = new RecyclePartCacheManager();
+  opening.fail = false;
   errors = vi.spyOn(LoggerUtil.logger, 'error').mockImplementation(() => undefined);
   infos = vi.spyOn(LoggerUtil.logger, 'info').mockImplementation(() => undefined);
 });
@@ -321,5 +334,113 @@ describe('lifecycle', () => {
     await manager.open({ userId: '1' });
     await closing;
     expect(manager.database?.isOpen).toBe(true);
+  });
+});
+
+describe('readItem', () => {
+  it('tells a row from no row', async () => {
+    await signIn('12');
+    await manager.insert(part({ id: 4n, code: 'C', recyclePhotoList: [photo] }));
+    const found = await manager.readItem('4');
+    expect(found.status).toBe('row');
+    expect(found.status === 'row' && found.row.code).toBe('C');
+    expect(await manager.readItem('5')).toEqual({ status: 'none' });
+    expect(await manager.readItem(undefined)).toEqual({ status: 'none' });
+    expect(await manager.readItem('null')).toEqual({ status: 'none' });
+  });
+
+  it('reads "none" while nobody is signed in', async () => {
+    expect(await manager.readItem('4')).toEqual({ status: 'none' });
+  });
+
+  it.each([
+    ['a row it cannot decode', () => manager.database!.run("INSERT INTO recyclePartCache (id, recyclePhotoPath) VALUES (?, '[1]')", ['6'])],
+    ['a missing table', () => manager.database!.execute('DROP TABLE recyclePartCache')],
+    [
+      'a database that fails to open',
+      async () => {
+        await manager.close();
+        opening.fail = true;
+      },
+    ],
+  ])('reads "failed" for %s, and queryItem yields nothing', async (_, breakIt) => {
+    await signIn('12');
+    await breakIt();
+    const read = await manager.readItem('6');
+    expect(read.status).toBe('failed');
+    expect(read.status === 'failed' && read.error).toBeInstanceOf(Error);
+    expect(await manager.queryItem('6')).toBeUndefined();
+    expect(errors).toHaveBeenCalledWith(expect.stringContaining('query failed'));
+  });
+});
+
+describe('writes of a given user', () => {
+  it('land only while that user is signed in', async () => {
+    await signIn('1');
+    expect(await manager.insert(part({ id: 1n, code: 'mine' }), { userId: '1' })).toBe(true);
+    await SharedPreferencesUtil.setUserId('2');
+    expect(await manager.insert(part({ id: 1n, code: 'not for 2' }), { userId: '1' })).toBe(false);
+    await SharedPreferencesUtil.setUserId(undefined);
+    await manager.close();
+    expect(await manager.insert(part({ id: 1n, code: 'signed out' }), { userId: '1' })).toBe(false);
+    expect(await rowsOf('1')).toEqual([{ id: '1', code: 'mine' }]);
+    expect(await rowsOf('2')).toEqual([]);
+  });
+});
+
+describe('flush', () => {
+  it('waits for writes under way and saves them at once, so a reload right after keeps them', async () => {
+    await signIn('12');
+    void manager.insert(part({ id: 1n, code: 'kept' }));
+    await manager.flush();
+    void manager.insert(part({ id: 2n, code: 'lost' }));
+    await manager.insert(part({ id: 3n, code: 'lost too' }));
+    // without a flush the delayed save hasn't run yet
+    await simulateSqlReload();
+    expect(await rowsOf('12')).toEqual([{ id: '1', code: 'kept' }]);
+  });
+});
+
+describe('unfinished input of open screens', () => {
+  it('is stored by every registered saver and made durable; a removed saver is not run', async () => {
+    await signIn('12');
+    const first = vi.fn(async () => {
+      await manager.insert(part({ id: 1n, code: 'one' }), { userId: '12' });
+    });
+    const second = vi.fn(() => {
+      void manager.insert(part({ id: 2n, code: 'two' }), { userId: '12' });
+    });
+    const removed = vi.fn();
+    manager.registerUnsavedInput(first);
+    manager.registerUnsavedInput(second);
+    manager.registerUnsavedInput(removed)();
+    await manager.saveUnsavedInput();
+    expect(removed).not.toHaveBeenCalled();
+    await simulateSqlReload();
+    expect(await rowsOf('12')).toEqual([
+      { id: '1', code: 'one' },
+      { id: '2', code: 'two' },
+    ]);
+  });
+
+  it('survives a failing saver', async () => {
+    await signIn('12');
+    manager.registerUnsavedInput(() => Promise.reject(new Error('broken screen')));
+    manager.registerUnsavedInput(() => void manager.insert(part({ id: 1n, code: 'one' }), { userId: '12' }));
+    await expect(manager.saveUnsavedInput()).resolves.toBeUndefined();
+    expect(await rowsOf('12')).toEqual([{ id: '1', code: 'one' }]);
+  });
+
+  it('is stored under its user before a sign-out clears the session, and is back after signing in again', async () => {
+    await signIn('12');
+    manager.registerUnsavedInput(() => manager.insert(part({ id: 7n, code: 'typed' }), { userId: '12' }).then(() => undefined));
+    // a screen torn down first, its write still under way
+    void manager.insert(part({ id: 8n, code: 'left' }), { userId: '12' });
+    await UserModel.removeUser();
+    expect(manager.database?.isOpen).toBe(false);
+    await simulateSqlReload();
+    await signIn('12');
+    expect((await manager.queryItem('7'))?.code).toBe('typed');
+    expect((await manager.queryItem('8'))?.code).toBe('left');
   });
 });

@@ -1,6 +1,7 @@
 import { Mutex } from 'async-mutex';
 import { isInt64, parseInt64, RecyclePartCacheModel } from '../models/recycler/recycle_part_cache_model';
-import { getDatabasesPath, openDatabase, type SqlDatabase } from '../platform/sql_database';
+import { onAppBackground } from '../platform/app_lifecycle';
+import { flushDatabases, getDatabasesPath, openDatabase, type SqlDatabase } from '../platform/sql_database';
 import { LoggerUtil, logFailure } from '../utils/logger_util';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 
@@ -26,6 +27,27 @@ export function userFolderName(userId: string): string {
 }
 
 /**
+ * What a cache read found. A read that failed is not "no row": whoever saves that
+ * part later must leave its stored row alone, or the input in it is lost.
+ */
+export type CacheRead =
+  | { status: 'row'; row: RecyclePartCacheModel }
+  | { status: 'none' }
+  | { status: 'failed'; error: unknown };
+
+/** Stores one screen's unfinished input; settles when written. */
+export type UnsavedInputSaver = () => Promise<void> | void;
+
+// Going to the background may be the app's last moment: every open screen stores its
+// input and the database writes it out at once.
+let backgroundHooked = false;
+function hookBackground(): void {
+  if (backgroundHooked) return;
+  backgroundHooked = true;
+  onAppBackground(() => void new RecyclePartCacheManager().saveUnsavedInput());
+}
+
+/**
  * The recycler's unfinished part input, kept in one SQLite database per user.
  * Operations never reject: a failing cache must not break signing in or out,
  * nor the detail screen, which writes without waiting. Failures are logged and
@@ -41,6 +63,9 @@ export class RecyclePartCacheManager {
   readonly lock = new Mutex();
   private _databaseUserId: string | undefined;
   private _opening = false;
+  private _openError: unknown;
+  private readonly _savers = new Set<UnsavedInputSaver>();
+  private readonly _writes = new Set<Promise<unknown>>();
 
   constructor() {
     if (RecyclePartCacheManager._sharedManager) return RecyclePartCacheManager._sharedManager;
@@ -55,9 +80,11 @@ export class RecyclePartCacheManager {
   async open({ userId }: { userId?: string | null } = {}): Promise<void> {
     if (this._opening) return;
     this._opening = true;
+    this._openError = undefined;
     try {
       await this.lock.runExclusive(() => this._open(userId));
     } catch (error) {
+      this._openError = error;
       logFailure('recycle part cache: open')(error);
     } finally {
       this._opening = false;
@@ -92,7 +119,10 @@ export class RecyclePartCacheManager {
     }
   }
 
-  /** The database of the stored user, opening it when needed; none when nobody is signed in. */
+  /**
+   * The database of the stored user, opening it when needed; none when nobody is signed
+   * in. A database that fails to open throws.
+   */
   private async _openDatabase(): Promise<SqlDatabase | undefined> {
     await this.lock.waitForUnlock();
     const userId = await SharedPreferencesUtil.userId;
@@ -100,37 +130,66 @@ export class RecyclePartCacheManager {
     if (!held) {
       await this.open();
       await this.lock.waitForUnlock();
+      if (!this.database?.isOpen && this._openError !== undefined) throw this._openError;
     }
     return this.database?.isOpen ? this.database : undefined;
   }
 
-  /** The cached input of a part, or nothing. */
+  /** The signed-in user, whose input the cache keeps now; screens write under it later. */
+  async currentUserId(): Promise<string | undefined> {
+    return (await SharedPreferencesUtil.userId) || undefined;
+  }
+
+  /** The cached input of a part, or nothing (also when the read failed). */
   async queryItem(recycleTaskPartId: string | null | undefined): Promise<RecyclePartCacheModel | undefined> {
-    if (recycleTaskPartId == null) return undefined;
+    const read = await this.readItem(recycleTaskPartId);
+    return read.status === 'row' ? read.row : undefined;
+  }
+
+  /**
+   * The cached input of a part: its row, "none" (no row, an id that names no row, or
+   * nobody signed in), or "failed" (the database or the row's decoding failed; logged).
+   */
+  async readItem(recycleTaskPartId: string | null | undefined): Promise<CacheRead> {
+    if (recycleTaskPartId == null) return { status: 'none' };
     try {
       const id = parseInt64(recycleTaskPartId);
-      if (id === undefined) return undefined;
+      if (id === undefined) return { status: 'none' };
       const db = await this._openDatabase();
-      if (!db) return undefined;
+      if (!db) return { status: 'none' };
       const columns = CONTENT_COLUMNS.join(', ');
       const rows = await db.query(
         `SELECT CAST(${M.idKey} AS TEXT) AS ${M.idKey}, ${columns} FROM ${this.tableName} WHERE ${M.idKey} = ?`,
         [id.toString()],
       );
-      return rows.length > 0 ? RecyclePartCacheModel.fromJson(rows[0]) : undefined;
+      return rows.length > 0 ? { status: 'row', row: RecyclePartCacheModel.fromJson(rows[0]) } : { status: 'none' };
     } catch (error) {
       logFailure('recycle part cache: query')(error);
-      return undefined;
+      return { status: 'failed', error };
     }
+  }
+
+  // Writes under way, so that a flush (and a sign-out) can wait for them.
+  private _track<T>(write: Promise<T>): Promise<T> {
+    this._writes.add(write);
+    void write.finally(() => this._writes.delete(write)).catch(() => undefined);
+    return write;
   }
 
   /**
    * Writes the part's row: an existing row is always overwritten, a new one is
-   * only added when there is content. Yields whether a row was written.
+   * only added when there is content. With `userId`, writes only while that user is
+   * the signed-in one: input never lands in another user's database. Yields whether
+   * a row was written.
    */
-  async insert(model: RecyclePartCacheModel): Promise<boolean> {
+  insert(model: RecyclePartCacheModel, { userId }: { userId?: string } = {}): Promise<boolean> {
+    return this._track(this._insert(model, userId));
+  }
+
+  private async _insert(model: RecyclePartCacheModel, owner: string | undefined): Promise<boolean> {
     if (model.id <= 0n || !isInt64(model.id)) return false;
     try {
+      if (owner !== undefined && owner !== (await this.currentUserId())) return false;
       const db = await this._openDatabase();
       if (!db) return false;
       const row = model.toMap();
@@ -160,7 +219,11 @@ export class RecyclePartCacheManager {
   }
 
   /** Removes the part's row. Yields whether a row was removed. */
-  async delete(recycleTaskPartId: string | null | undefined): Promise<boolean> {
+  delete(recycleTaskPartId: string | null | undefined): Promise<boolean> {
+    return this._track(this._delete(recycleTaskPartId));
+  }
+
+  private async _delete(recycleTaskPartId: string | null | undefined): Promise<boolean> {
     if (recycleTaskPartId == null) return false;
     try {
       const id = parseInt64(recycleTaskPartId);
@@ -173,6 +236,43 @@ export class RecyclePartCacheManager {
       logFailure('recycle part cache: delete')(error);
       return false;
     }
+  }
+
+  /**
+   * Waits for the writes under way, then has the database write them through to its
+   * file at once. Never rejects.
+   */
+  async flush(): Promise<void> {
+    await Promise.allSettled([...this._writes]);
+    try {
+      await flushDatabases();
+    } catch (error) {
+      logFailure('recycle part cache: flush')(error);
+    }
+  }
+
+  /**
+   * Registers a screen's saver of unfinished input, run before the session is cleared
+   * and when the app goes to the background. Yields the function that removes it.
+   */
+  registerUnsavedInput(saver: UnsavedInputSaver): () => void {
+    hookBackground();
+    this._savers.add(saver);
+    return () => {
+      this._savers.delete(saver);
+    };
+  }
+
+  /**
+   * Runs every registered saver, waits for them and for every other write under way,
+   * and makes the writes durable. Never rejects.
+   */
+  async saveUnsavedInput(): Promise<void> {
+    const saving = [...this._savers].map(async (saver) => saver());
+    for (const result of await Promise.allSettled(saving)) {
+      if (result.status === 'rejected') logFailure('recycle part cache: storing unfinished input')(result.reason);
+    }
+    await this.flush();
   }
 }
 

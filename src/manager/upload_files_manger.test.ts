@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PhotoModel } from '../models/recycler/photo_model';
 import { HttpUtil, networkErrorMessage } from '../utils/http_util';
 import { LoggerUtil } from '../utils/logger_util';
@@ -143,5 +143,34 @@ describe('UploadFilesManger.cancelRequests', () => {
     // cancelling again, with nothing under way, changes nothing
     manager.cancelRequests();
     expect(toasts).toEqual([]);
+  });
+});
+
+describe('UploadFilesManger.uploadPhoto that hangs', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('gives up after the 120 s connect time-out when no answer begins, not after 240 s', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let sent = 0;
+    vi.stubGlobal(
+      'fetch',
+      (_url: string, init: RequestInit) =>
+        new Promise<Response>((_resolve, reject) => {
+          sent += 1;
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        }),
+    );
+    let photos: PhotoModel[] | undefined;
+    void manager.uploadPhoto('x', true, 1, 2, [local('/1.jpg')]).then((value) => (photos = value));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent).toBe(1);
+    await vi.advanceTimersByTimeAsync(119999);
+    expect(photos).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(photos).toEqual([]);
+    expect(toasts).toEqual([networkErrorMessage]);
   });
 });

@@ -94,6 +94,9 @@ export class UserModel {
 
   /** Signs out locally: the login name, device id and notification switch stay. */
   static async removeUser(): Promise<void> {
+    // Open screens store their unfinished input while its user is still signed in,
+    // whatever order they are torn down in afterwards.
+    await new RecyclePartCacheManager().saveUnsavedInput();
     const userId = await SharedPreferencesUtil.userId;
     const roleList = await SharedPreferencesUtil.roleList;
     // The alias is worked out (not removed) before the role is cleared below.

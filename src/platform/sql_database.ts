@@ -27,6 +27,19 @@ export async function getDatabasesPath(): Promise<string> {
   return '/databases';
 }
 
+/**
+ * Makes every write so far durable at once: the browser engine saves its files with a
+ * short delay, which a reload or a killed page would cut off. The device plugin writes
+ * each statement to its file already.
+ */
+export async function flushDatabases(): Promise<void> {
+  // No module load here: a page going away runs no further tasks, and nothing to
+  // flush was written before the engine's module was loaded.
+  await browserEngine?.flushSqlFiles();
+}
+
+let browserEngine: typeof import('./sql_js_database') | undefined;
+
 // Openings run one at a time, so two openings of a new file can't both create it.
 const openingLock = new Mutex();
 
@@ -47,7 +60,7 @@ async function openVersioned(
 ): Promise<SqlDatabase> {
   const db = Platform.isNative
     ? await (await import('./sql_native_database')).openNativeDatabase(path, version)
-    : await (await import('./sql_js_database')).openSqlJsDatabase(path);
+    : await (browserEngine ??= await import('./sql_js_database')).openSqlJsDatabase(path);
   try {
     const rows = await db.query('PRAGMA user_version');
     if (Number(rows[0]?.user_version ?? 0) === 0) {

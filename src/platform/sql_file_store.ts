@@ -60,8 +60,12 @@ export class IndexedDbSqlFileStore implements SqlFileStore {
 
   async write(path: string, bytes: Uint8Array): Promise<void> {
     const tx = (await this.db()).transaction(IDB_STORE, 'readwrite');
+    const done = committed(tx);
     tx.objectStore(IDB_STORE).put(bytes, path);
-    await committed(tx);
+    // Committed at once rather than once the page next idles, so that a page being
+    // reloaded or closed right now still keeps it.
+    tx.commit();
+    await done;
   }
 
   async clear(): Promise<void> {

@@ -147,6 +147,14 @@ export async function openSqlJsDatabase(path: string): Promise<SqlDatabase> {
   });
 }
 
+/**
+ * Writes every loaded file with unsaved changes to its store now, without the usual
+ * delay; settles when the writes have (rejects when one failed, which stays unsaved).
+ */
+export async function flushSqlFiles(): Promise<void> {
+  await Promise.all([...loaded.values()].map((file) => file.save()));
+}
+
 function unloadAll(): void {
   for (const file of loaded.values()) file.unload();
   loaded.clear();

@@ -11,6 +11,7 @@ import { CancelToken, HttpUtil, networkErrorMessage, serverErrorMessage, type Po
 import { LoggerUtil } from './logger_util';
 import { SharedPreferencesUtil } from './shared_preferences_util';
 import { freshStores, withStandInServer } from '../../test/stand_in';
+import { AppRoutes } from '../route/app_routes';
 
 let control: ControlClient;
 let prefs: MemoryKeyValueStore;
@@ -166,7 +167,7 @@ describe('session token and user record', () => {
 
     expect(await post('allowManualInputQr')).toEqual({ errors: [], successes: [['1', 200]] });
     const [sent] = await control.received('allowManualInputQr');
-    expect(sent.headers['authorization-wrc-saas-app']).toBe(first);
+    expect(sent.headers['authorization-wrc-saas-app']).toBe(await control.redacted(first!));
     const second = secure.values.get('authorization');
     expect(second).toBeTruthy();
     expect(second).not.toBe(first);
@@ -200,7 +201,7 @@ describe('session token and user record', () => {
     await control.expire();
 
     expect(await post('allowManualInputQr')).toEqual({ errors: [[302, '登录已过期，请重新登录']], successes: [] });
-    await vi.waitFor(() => expect(navigateTo).toHaveBeenCalledWith('/login', { clearStack: true }));
+    await vi.waitFor(() => expect(navigateTo).toHaveBeenCalledWith(AppRoutes.login(), { clearStack: true }));
     expect(secure.values.has('authorization')).toBe(false);
     expect(prefs.values.get('role_list')).toBe('[]');
     expect(prefs.values.get('login_name')).toBe('recycler01');
@@ -211,7 +212,7 @@ describe('session token and user record', () => {
     await SharedPreferencesUtil.setToken('tok-old');
     await control.fault({ path: 'login', body: { code: 200, user: { user_id: '10002', role_list: ['role_kgy'] } } });
     expect(await signIn()).toEqual({ errors: [], successes: [] });
-    await vi.waitFor(() => expect(navigateTo).toHaveBeenCalledWith('/login', { clearStack: true }));
+    await vi.waitFor(() => expect(navigateTo).toHaveBeenCalledWith(AppRoutes.login(), { clearStack: true }));
     expect(secure.values.has('authorization')).toBe(false);
     expect(prefs.values.has('current_role')).toBe(false);
   });
@@ -264,7 +265,7 @@ describe('request headers and log', () => {
     await SharedPreferencesUtil.setDeviceId('stored-id');
     await post('allowManualInputQr');
     const [sent] = await control.received('allowManualInputQr');
-    expect(sent.headers).toMatchObject({ 'authorization-wrc-saas-app': 'tok-1', deviceid: 'stored-id' });
+    expect(sent.headers).toMatchObject({ 'authorization-wrc-saas-app': await control.redacted('tok-1'), deviceid: 'stored-id' });
     expect(sent.headers).not.toHaveProperty('channel');
     expect(sent.headers).not.toHaveProperty('os');
   });
@@ -283,7 +284,7 @@ describe('request headers and log', () => {
     await SharedPreferencesUtil.setToken('tok-2');
     await post('allowManualInputQr');
     const [, second] = await control.received('allowManualInputQr');
-    expect(second.headers).toMatchObject({ channel: 'Xiaomi', 'authorization-wrc-saas-app': 'tok-2' });
+    expect(second.headers).toMatchObject({ channel: 'Xiaomi', 'authorization-wrc-saas-app': await control.redacted('tok-2') });
   });
 
   it('keeps the password, the session token and the host out of the log', async () => {

@@ -1,4 +1,3 @@
-import axios, { AxiosHeaders, type AxiosInstance, type RawAxiosRequestHeaders } from 'axios';
 import { AppSettings } from '../config/settings';
 import { EnvironmentController } from '../controllers/environment_controller';
 import { DeviceManager, type DeviceData } from '../manager/device_manager';
@@ -6,6 +5,8 @@ import { parseJson } from '../models/decode';
 import { ResponseModel } from '../models/response_model';
 import { UserModel } from '../models/user_model';
 import { navigatorState } from '../navigation/navigator_state';
+import { AppRoutes } from '../route/app_routes';
+import { transfer, TransportError } from './http_client';
 import { describeError, LoggerUtil } from './logger_util';
 import { SharedPreferencesUtil } from './shared_preferences_util';
 
@@ -20,7 +21,9 @@ export type RequestBody = Record<string, unknown> | FormData;
 
 export interface PostOptions {
   cancelToken?: CancelToken;
+  /** Milliseconds until the answer begins (15000 by default). */
   connectTimeout?: number;
+  /** Milliseconds the answer's body may stall once it began (15000 by default). */
   receiveTimeout?: number;
 }
 
@@ -57,12 +60,21 @@ function loggable(data: RequestBody): unknown {
   return rest;
 }
 
-function firstHeaderValue(value: unknown): string | undefined {
-  const first = Array.isArray(value) ? value[0] : value;
-  if (typeof first !== 'string') return undefined;
+function firstHeaderValue(value: string | null): string | undefined {
+  if (value === null) return undefined;
   // Repeated headers arrive joined by commas.
-  const text = first.split(',')[0].trim();
+  const text = value.split(',')[0].trim();
   return text === '' ? undefined : text;
+}
+
+function joinUrl(baseURL: string, path: string): string {
+  return `${baseURL.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+}
+
+/** The body as fetch sends it: a form as it is (fetch writes its boundary), anything else as JSON. */
+function encodeBody(data: RequestBody, headers: Record<string, string>): RequestInit {
+  if (typeof FormData !== 'undefined' && data instanceof FormData) return { body: data, headers };
+  return { body: JSON.stringify(data), headers: { ...headers, 'Content-Type': 'application/json' } };
 }
 
 /** The one HTTP client and the one request operation of the application. */
@@ -70,7 +82,6 @@ export class HttpUtil {
   private static _httpInstance: HttpUtil | undefined;
 
   environmentName = '';
-  private readonly _dio: AxiosInstance = axios.create();
   private _options!: ClientOptions;
 
   constructor() {
@@ -146,21 +157,18 @@ export class HttpUtil {
 
       LoggerUtil.logger.info({ path, body: loggable(data) });
 
-      const response = await this._dio.post<string>(path, data, {
-        baseURL: this._options.baseURL,
-        headers: { ...this._options.headers } as RawAxiosRequestHeaders,
-        // Either phase may take its full time; the client has one bound for the whole exchange.
-        timeout: connectTimeout + receiveTimeout,
-        signal: cancelToken?.signal,
-        // The body is decoded here, so that a text that isn't JSON fails like any bad envelope.
-        responseType: 'text',
-        transformResponse: [(body: unknown) => body],
-      });
+      const { headers, body } = encodeBody(data, { Accept: 'application/json, text/plain, */*', ...this._options.headers });
+      const response = await transfer(
+        joinUrl(this._options.baseURL, path),
+        { method: 'POST', headers, body },
+        { connectTimeout, receiveTimeout, signal: cancelToken?.signal },
+      );
 
-      const text = typeof response.data === 'string' ? response.data : String(response.data ?? '');
+      // The body is decoded here, so that a text that isn't JSON fails like any bad envelope.
+      const text = new TextDecoder().decode(response.body);
       LoggerUtil.logger.info(`${path}\n${text}`);
 
-      const newToken = firstHeaderValue(AxiosHeaders.from(response.headers as AxiosHeaders).get(tokenHeader));
+      const newToken = firstHeaderValue(response.headers.get(tokenHeader));
       if (newToken !== undefined) await SharedPreferencesUtil.setToken(newToken);
 
       const envelope = ResponseModel.fromJson(await parseJson(text));
@@ -182,9 +190,9 @@ export class HttpUtil {
         await fail(envelope.code, envelope.message ?? serverErrorMessage);
       }
     } catch (error) {
-      if (axios.isAxiosError(error) || axios.isCancel(error)) {
-        LoggerUtil.logger.error(`${path}: ${(error as Error).message}`);
-        await fail(axios.isCancel(error) ? 1 : -1, networkErrorMessage);
+      if (error instanceof TransportError) {
+        LoggerUtil.logger.error(`${path}: ${error.message}`);
+        await fail(error.cancelled ? 1 : -1, networkErrorMessage);
       } else {
         LoggerUtil.logger.error(`${path}: ${describeError(error)}`);
         await fail(-1, networkErrorMessage);
@@ -228,7 +236,7 @@ export class HttpUtil {
     try {
       // Settles only when the login screen closes: not waited for.
       void navigator
-        .navigateTo('/login', { clearStack: true })
+        .navigateTo(AppRoutes.login(), { clearStack: true })
         .catch((error: unknown) => LoggerUtil.logger.error(`return to login: ${describeError(error)}`));
     } catch (error) {
       LoggerUtil.logger.error(`return to login: ${describeError(error)}`);

@@ -1,6 +1,6 @@
 import { createElement, useSyncExternalStore } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
-import { controlClient } from '../../../server/control';
+import { browserControl } from '../../../test/browser_control';
 import { UploadFilesManger } from '../../manager/upload_files_manger';
 import { UserManager } from '../../manager/user_manager';
 import type { PhotoModel } from '../../models/recycler/photo_model';
@@ -11,6 +11,7 @@ import { AppStatusBar } from '../../platform/status_bar';
 import { Handler } from '../../navigation/app_router';
 import { Application } from '../../navigation/application';
 import { NavigatorUtil } from '../../navigation/navigator_util';
+import { AppRoutes } from '../../route/app_routes';
 import { ImagesPickerUtil } from '../../utils/images_picker_util';
 import { LoggerUtil } from '../../utils/logger_util';
 import { ToastUtil } from '../../utils/toast_util';
@@ -21,7 +22,7 @@ import { mountOnce, prepareBrowserApp, until } from '../../../test/browser_app';
 
 const serverUrl = inject('serverUrl');
 // Shared with other browser files: only this file's own uploads are read, found by their file names.
-const control = controlClient(serverUrl);
+const control = browserControl();
 const camera = () => simulatedHost('camera');
 
 const browser = () =>
@@ -37,7 +38,7 @@ const back = () => document.dispatchEvent(new Event('backbutton'));
 /** Opens the browser through its route as the photo cells do; yields what it closes with. */
 async function open(query: string, argument: unknown): Promise<{ result: Promise<unknown>; element: HTMLElement }> {
   const before = browser();
-  const result = NavigatorUtil.navigateTo(null, `/photoBrowser?${query}`, { routeSettings: { arguments: argument } });
+  const result = NavigatorUtil.navigateTo(null, AppRoutes.named(`/photoBrowser?${query}`, argument));
   await inPlace(before);
   return { result, element: browser()! };
 }
@@ -93,7 +94,7 @@ const hostRoute = '/photoBrowserHostTest';
 async function openHost(props: PhotoBrowserPageProps): Promise<void> {
   setHostProps(props);
   const before = browser();
-  void NavigatorUtil.navigateTo(null, hostRoute);
+  void NavigatorUtil.navigateTo(null, AppRoutes.named(hostRoute));
   await inPlace(before);
 }
 

@@ -2,7 +2,7 @@ import { Preferences } from '@capacitor/preferences';
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, onTestFinished, vi } from 'vitest';
 // the pure entry: the root rendered once stays for every test of the file
 import { render } from 'vitest-browser-react/pure';
-import { controlClient } from '../../../server/control';
+import { browserControl } from '../../../test/browser_control';
 import { RefreshHomeEvent } from '../../Event/refresh_home_event';
 import { eventBus } from '../../Event/refresh_recycle_list_event';
 import { UserManager } from '../../manager/user_manager';
@@ -10,16 +10,17 @@ import { UserModel } from '../../models/user_model';
 import { CapacitorPreferenceStore, installStores } from '../../platform/key_value_store';
 import { simulatedHost } from '../../platform/simulated_host';
 import { NavigatorUtil } from '../../navigation/navigator_util';
+import { AppRoutes } from '../../route/app_routes';
 import { testing as preferencesTesting, SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { _createRouter, MyApp } from '../../main';
 import { APP_EXIT_EVENT } from '../../platform/app_exit';
+import { StorekeeperManager } from '../../manager/storekeeper_manager';
 import { panelReloads } from '../../../test/home_panels';
-import { testing as placeholderTesting } from './Widgets/home_panel';
 import { hardwareBackReady, prepareBrowserApp, until } from '../../../test/browser_app';
 
 const serverUrl = inject('serverUrl');
-const control = controlClient(serverUrl);
+const control = browserControl();
 const push = () => simulatedHost('zq_push_method');
 const platformPreferences = new CapacitorPreferenceStore();
 
@@ -42,7 +43,7 @@ async function openFrameAs(account: string, password: string, before?: () => Pro
   await UserModel.removeUser();
   expect(await new UserManager().login(account, password)).toBe(true);
   await before?.();
-  void NavigatorUtil.navigateTo(null, '/main', { clearStack: true });
+  void NavigatorUtil.navigateTo(null, AppRoutes.main(), { clearStack: true });
   await until(() => loginName() === account && visible(home()), `the frame of ${account}`);
 }
 
@@ -179,14 +180,17 @@ describe('the home screen of a user holding both roles', () => {
     afterEach(async () => {
       window.removeEventListener(APP_EXIT_EVENT, countExit);
       release();
-      placeholderTesting.placeholderCounts.load = () => Promise.resolve();
+      vi.mocked(StorekeeperManager.prototype.requestInventoryQuantity).mockRestore?.();
       tab('首页').click();
       await until(() => visible(home()) && cover()?.getAttribute('aria-hidden') === 'true', 'the home tab without its layer');
     });
 
     async function setUp(onTab: string, withLayer: boolean): Promise<void> {
       if (withLayer) {
-        placeholderTesting.placeholderCounts.load = () => new Promise<void>((resolve) => (release = resolve));
+        // the storekeeper panel's count request holds the layer up until released
+        vi.spyOn(StorekeeperManager.prototype, 'requestInventoryQuantity').mockImplementation(
+          () => new Promise((resolve) => (release = () => resolve(undefined))),
+        );
         home()!.querySelector<HTMLElement>('ion-button[aria-label="刷新"]')!.click();
         await until(() => cover()?.getAttribute('aria-hidden') === 'false', 'the loading layer');
       }

@@ -1,10 +1,11 @@
 import { beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { controlClient } from '../../../server/control';
+import { browserControl } from '../../../test/browser_control';
 import { UserModel } from '../../models/user_model';
 import { secureStore } from '../../platform/key_value_store';
 import { AppStatusBar } from '../../platform/status_bar';
 import { NavigatorUtil } from '../../navigation/navigator_util';
+import { AppRoutes } from '../../route/app_routes';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { _createRouter, MyApp } from '../../main';
@@ -12,7 +13,7 @@ import { mountOnce, prepareBrowserApp, until } from '../../../test/browser_app';
 
 const serverUrl = inject('serverUrl');
 // Shared with the other browser files: this file only counts its own requests and never resets it.
-const control = controlClient(serverUrl);
+const control = browserControl();
 
 const accountFormat = '请输入5-20位字母、数字组合帐号，区分大小写';
 const passwordFormat = '请输入8-16位字母、数字或者英文符号组合密码，区分大小写';
@@ -41,7 +42,7 @@ async function fillIn(account: string, password: string, agree: boolean): Promis
 async function freshLogin(): Promise<void> {
   await UserModel.removeUser();
   const previous = shown('LoginPage');
-  void NavigatorUtil.navigateTo(null, '/login', { clearStack: true });
+  void NavigatorUtil.navigateTo(null, AppRoutes.login(), { clearStack: true });
   await until(() => shown('LoginPage') && shown('LoginPage') !== previous && !shown('TabNavigator'), 'a fresh login screen');
   // the stored login name may arrive a moment later
   await pause(50);
@@ -101,7 +102,7 @@ describe('the fields', () => {
     await userEvent.click(loginButton());
     await until(() => shown('TabNavigator'), 'the two-tab frame');
     const sent = (await control.received('login')).slice(before);
-    expect(sent.map((request) => request.body)).toEqual([{ loginName: 'recycler01', password: 'Recycle123' }]);
+    expect(sent.map((request) => request.body)).toEqual([{ loginName: 'recycler01', password: await control.redacted('Recycle123') }]);
   });
 
   it('fills the account with the stored login name, and leaves it empty without one', async () => {
@@ -238,12 +239,10 @@ describe('the status bar', () => {
     const light = vi.spyOn(AppStatusBar, 'setLightIcons').mockImplementation(async () => void styles.push('light'));
     const dark = vi.spyOn(AppStatusBar, 'setDarkIcons').mockImplementation(async () => void styles.push('dark'));
     try {
-      void NavigatorUtil.navigateTo(null, '/photoBrowser', {
-        routeSettings: { arguments: { photoList: [`${serverUrl}/missing.jpg`] } },
-      });
+      void NavigatorUtil.navigateTo(null, AppRoutes.photoBrowser({}, { photoList: [`${serverUrl}/missing.jpg`] }));
       await until(() => shown('PhotoBrowserPage'), 'the photo browser');
       // the forced return to the login screen
-      void NavigatorUtil.navigateTo(null, '/login', { clearStack: true });
+      void NavigatorUtil.navigateTo(null, AppRoutes.login(), { clearStack: true });
       await until(() => shown('LoginPage') && !document.querySelector('[data-screen="PhotoBrowserPage"]'), 'the login screen alone');
       await pause(300);
       expect(styles.at(-1)).toBe('light');

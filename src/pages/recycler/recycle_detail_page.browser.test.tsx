@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react/pure';
-import { controlClient } from '../../../server/control';
+import { browserControl } from '../../../test/browser_control';
 import { RefreshHomeEvent } from '../../Event/refresh_home_event';
 import { eventBus } from '../../Event/refresh_recycle_list_event';
 import { RecyclePartCacheManager } from '../../manager/recycle_part_cache_manger';
@@ -15,6 +15,7 @@ import { simulatedHost } from '../../platform/simulated_host';
 import { pressBack } from '../../navigation/back_button';
 import { currentNavigator } from '../../navigation/navigator_controller';
 import { NavigatorUtil } from '../../navigation/navigator_util';
+import { AppRoutes } from '../../route/app_routes';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { ImagesPickerUtil } from '../../utils/images_picker_util';
 import { LocationUtil } from '../../utils/location_util';
@@ -129,9 +130,7 @@ async function openOrder(
     model = TaskDetailModel.fromJson(structuredClone(answer) as never);
     return model;
   });
-  const closed = NavigatorUtil.navigateTo(null, `/recycleDetail?recyclerTaskNo=${orderNo}`, {
-    routeSettings: argument === undefined ? undefined : { arguments: argument },
-  });
+  const closed = NavigatorUtil.navigateTo(null, AppRoutes.named(`/recycleDetail?recyclerTaskNo=${orderNo}`, argument));
   await until(() => screen()?.querySelector('.recycle-detail-part-widget'), `the order ${orderNo}`);
   return { model: () => model, closed };
 }
@@ -173,7 +172,7 @@ describe('opening an order', () => {
     const orderNo = newOrderNo();
     details.set(orderNo, () => detailJson(orderNo, [partJson(newId())], 1));
     detailSpy.mockImplementation(async () => TaskDetailModel.fromJson(detailJson(orderNo, [partJson(newId())], 1) as never));
-    void NavigatorUtil.navigateTo(null, `/recycleDetail?recyclerTaskNo=${orderNo}`);
+    void NavigatorUtil.navigateTo(null, AppRoutes.recycleDetail({ recyclerTaskNo: orderNo }));
     await until(() => screen(), 'the screen');
     expect(cover()?.getAttribute('aria-hidden')).toBe('false');
     await pause(100);
@@ -185,15 +184,15 @@ describe('opening an order', () => {
 
   it('keeps an empty body when the detail fails', async () => {
     detailSpy.mockResolvedValue(undefined);
-    void NavigatorUtil.navigateTo(null, `/recycleDetail?recyclerTaskNo=${newOrderNo()}`);
+    void NavigatorUtil.navigateTo(null, AppRoutes.recycleDetail({ recyclerTaskNo: newOrderNo() }));
     await until(() => detailSpy.mock.calls.length === 1 && cover()?.getAttribute('aria-hidden') === 'true', 'the failed load');
     expect(screen()?.querySelector('.recycle-detail-part-widget')).toBeNull();
   });
 
   it('leaves the title bar uncovered during the first load, so its back arrow closes the screen', async () => {
     detailSpy.mockRestore();
-    await controlClient(serverUrl).fault({ path: 'recycle/task/detail', delayMs: 3000 });
-    const closed = NavigatorUtil.navigateTo(null, `/recycleDetail?recyclerTaskNo=HS202405060001`);
+    await browserControl().fault({ path: 'recycle/task/detail', delayMs: 3000 });
+    const closed = NavigatorUtil.navigateTo(null, AppRoutes.recycleDetail({ recyclerTaskNo: 'HS202405060001' }));
     const shown = () => shownPages().find((each) => each.checkVisibility() && each.querySelector('[data-screen="RecycleDetailPage"]'));
     const arrowOf = () => shown()?.querySelector<HTMLElement>('ion-button[aria-label="返回"]');
     const coverOf = () => shown()?.querySelector<HTMLElement>('.loading-cover');
@@ -413,7 +412,7 @@ describe('later pages of parts', () => {
   it('ask for a page again when restoring its parts failed', async () => {
     const orderNo = newOrderNo();
     await openOrder(orderNo, detailJson(orderNo, [partJson(newId())], 2), { laterPages: () => [partJson(newId())] });
-    const query = vi.spyOn(RecyclePartCacheManager.prototype, 'queryItem').mockRejectedValueOnce(new Error('disk gone'));
+    const query = vi.spyOn(RecyclePartCacheManager.prototype, 'readItem').mockRejectedValueOnce(new Error('disk gone'));
     footer()!.querySelector('button')!.click();
     await until(() => footer()?.textContent === '加载失败，点击重试', 'the failed page');
     expect(rows()).toHaveLength(1);
@@ -429,7 +428,7 @@ describe('leaving the order', () => {
     { way: 'the back key', leave: () => document.dispatchEvent(new Event('backbutton')) },
     { way: 'the toolbar arrow', leave: () => page()!.querySelector<HTMLElement>('ion-button[aria-label="返回"]')!.click() },
     { way: 'the browser back', leave: () => window.history.back() },
-    { way: 'a cleared stack', leave: () => void NavigatorUtil.navigateTo(null, '/main', { clearStack: true }) },
+    { way: 'a cleared stack', leave: () => void NavigatorUtil.navigateTo(null, AppRoutes.main(), { clearStack: true }) },
   ];
 
   it.each(ways)('by $way stores every waiting part with an id, and no other', async ({ leave }) => {
@@ -817,7 +816,7 @@ describe('confirming a recovery', () => {
 });
 
 describe('an order of the stand-in', () => {
-  const control = controlClient(serverUrl);
+  const control = browserControl();
   const orderNo = 'HS202405120018';
 
   afterEach(() => simulatedHost('barcode_reader').reset());
@@ -831,7 +830,7 @@ describe('an order of the stand-in', () => {
     });
     const events = vi.fn();
     const subscription = eventBus.on(RefreshHomeEvent, events);
-    void NavigatorUtil.navigateTo(null, `/recycleDetail?recyclerTaskNo=${orderNo}`);
+    void NavigatorUtil.navigateTo(null, AppRoutes.recycleDetail({ recyclerTaskNo: orderNo }));
     await until(() => rows().length > 0, 'the parts of the order');
     const part = model!.recyclePartList!.find((each) => each.recycleStatus === '01' && each.qrCode)!;
     expect(part).toBeDefined();
@@ -869,7 +868,7 @@ describe('an order of the stand-in', () => {
 });
 
 describe('a long order of the stand-in', () => {
-  const control = controlClient(serverUrl);
+  const control = browserControl();
   // 13 parts; the detail is cut to its first 4 so that the rest come in three more pages of 4
   const longOrder = 'HS202405060001';
   const firstCount = 4;
@@ -898,13 +897,13 @@ describe('a long order of the stand-in', () => {
       return detail;
     });
     await control.clearReceived();
-    void NavigatorUtil.navigateTo(null, `/recycleDetail?recyclerTaskNo=${longOrder}`);
+    void NavigatorUtil.navigateTo(null, AppRoutes.recycleDetail({ recyclerTaskNo: longOrder }));
     await until(() => rows().length === firstCount && cover()?.getAttribute('aria-hidden') === 'true', 'the first parts');
     expect(footer()?.textContent).toBe('上拉加载更多');
 
     await scrollUntil(() => rows().length === 13, 'every part by scrolling');
     await until(() => footer() === null, 'the footer gone at "all_num"');
-    const asked = (await control.received('recycle/task/part/detail')).map((request) => request.body as Json);
+    const asked = (await control.received('recycle/task/part/detail')).map((request: { body: unknown }) => request.body as Json);
     expect(asked).toEqual(
       [2, 3, 4].map((pageNum) => ({ recycler_task_no: longOrder, page_num: pageNum, page_size: firstCount })),
     );

@@ -3,12 +3,11 @@ import { RefreshHomeEvent } from '../../Event/refresh_home_event';
 import { eventBus } from '../../Event/refresh_recycle_list_event';
 import { RecyclePartCacheManager } from '../../manager/recycle_part_cache_manger';
 import { RecyclerManager } from '../../manager/recycler_manager';
-import { BindPhotoModel } from '../../models/recycler/bind_photo_model';
 import { PhotoModel } from '../../models/recycler/photo_model';
 import { RecyclePartCacheModel } from '../../models/recycler/recycle_part_cache_model';
 import { DamagePhotoBindType, hasPartId, RecycleStatus, type RecyclePartModel } from '../../models/recycler/recycle_part_model';
 import type { TaskDetailModel } from '../../models/recycler/task_detail_model';
-import { routeWithQuery } from '../../navigation/app_router';
+import { AppRoutes } from '../../route/app_routes';
 import { NavBackButton } from '../../navigation/nav_back_button';
 import { currentNavigator } from '../../navigation/navigator_controller';
 import { NavigatorUtil } from '../../navigation/navigator_util';
@@ -81,6 +80,12 @@ export class _RecycleDetailPageState {
   private _stopWatchingStack: (() => void) | undefined;
   /** The input was stored when the screen left the stack. */
   private _savedOnLeave = false;
+  private _unregisterSaver: (() => void) | undefined;
+  /** The user whose cache the input was restored from, and whose it is stored under. */
+  private _cacheOwner: string | undefined;
+  /** Parts whose cache read failed: their stored rows are left alone. */
+  /** Parts whose stored row could not be read, with their input as loaded. */
+  private readonly _unreadableParts = new Map<string, string>();
 
   constructor(
     readonly widget: RecycleDetailPageProps,
@@ -100,6 +105,8 @@ export class _RecycleDetailPageState {
     this._stopWatchingStack = currentNavigator()?.subscribe(() => {
       if (!this.context.inStack) this._onLeave();
     });
+    // Stored also before a sign-out clears the session, and when the app goes to the background.
+    this._unregisterSaver = new RecyclePartCacheManager().registerUnsavedInput(() => this._saveRecyclePartCache());
   }
 
   dispose(): void {
@@ -110,11 +117,19 @@ export class _RecycleDetailPageState {
     this._stopWatchingStack = undefined;
     // Gone without leaving the stack first: store now.
     this._onLeave();
+    this._unregisterSaver?.();
+    this._unregisterSaver = undefined;
   }
 
   private _onLeave(): void {
     if (this._savedOnLeave) return;
-    if (this._saveRecyclePartCache()) this._savedOnLeave = true;
+    const saving = this._saveRecyclePartCache();
+    if (!saving) return;
+    this._savedOnLeave = true;
+    this._unregisterSaver?.();
+    this._unregisterSaver = undefined;
+    // a reload right after leaving must not cut the write off
+    void saving.then(() => new RecyclePartCacheManager().flush());
   }
 
   /** The screen's own updates apply only while it is still open. */
@@ -148,8 +163,12 @@ export class _RecycleDetailPageState {
   /** Puts a waiting part's unfinished input back from the cache, where the part lacks it. */
   async _restorePart(part: RecyclePartModel): Promise<void> {
     if (part.recycleStatus !== RecycleStatus.waiting || !hasPartId(part)) return;
-    const row = await new RecyclePartCacheManager().queryItem(part.recycleTaskPartId);
-    if (!row) return;
+    const cache = new RecyclePartCacheManager();
+    this._cacheOwner ??= await cache.currentUserId();
+    const read = await cache.readItem(part.recycleTaskPartId);
+    if (read.status === 'failed') this._unreadableParts.set(String(part.recycleTaskPartId), inputOf(part));
+    if (read.status !== 'row') return;
+    const row = read.row;
     if (!hasPhotos(part.recyclePhotoList)) part.recyclePhotoList = row.recyclePhotoList;
     if (!part.qrCode) part.qrCode = row.code;
     if (part.qrCode) {
@@ -254,11 +273,8 @@ export class _RecycleDetailPageState {
   }
 
   async _onBind(part: RecyclePartModel): Promise<void> {
-    const result = await NavigatorUtil.navigateTo(
-      this.context,
-      routeWithQuery('/bindPhotoList', { recyclerTaskNo: part.recyclerTaskNo ?? '' }),
-    );
-    if (!(result instanceof BindPhotoModel)) return;
+    const result = await NavigatorUtil.navigateTo(this.context, AppRoutes.bindPhotoList({ recyclerTaskNo: part.recyclerTaskNo ?? '' }));
+    if (!result) return;
     this.setState(() => {
       part.groupCode = result.groupCode;
       part.damagePhotoList = result.damagePhotoList;
@@ -271,11 +287,11 @@ export class _RecycleDetailPageState {
     if (!path || !this._alive) return;
     const result = await NavigatorUtil.navigateTo(
       this.context,
-      routeWithQuery('/appendPhotosPage', { partId: part.recycleTaskPartId, photoPathList: path, isRecycler: '1' }),
+      AppRoutes.appendPhotos({ partId: part.recycleTaskPartId, photoPathList: [path], isRecycler: true }),
     );
-    if (!Array.isArray(result) || !result.every((photo) => photo instanceof PhotoModel)) return;
+    if (!result) return;
     this.setState(() => {
-      part.recyclePhotoList?.push(...(result as PhotoModel[]));
+      part.recyclePhotoList?.push(...result);
     });
   }
 
@@ -341,10 +357,10 @@ export class _RecycleDetailPageState {
     if (!part || !hasPartId(part)) return;
     void NavigatorUtil.navigateTo(
       this.context,
-      routeWithQuery('/exceptionFeedback', {
+      AppRoutes.exceptionFeedback({
         recyclerTaskNo: this.widget.recyclerTaskNo,
         partId: part.recycleTaskPartId,
-        isImportant: part.isImportant ? 'true' : 'false',
+        isImportant: part.isImportant,
       }),
     );
   }
@@ -352,21 +368,36 @@ export class _RecycleDetailPageState {
   _onOrderException(): void {
     void NavigatorUtil.navigateTo(
       this.context,
-      routeWithQuery('/exceptionFeedback', { recyclerTaskNo: this.widget.recyclerTaskNo, isImportant: this._isImportant ?? 'null' }),
+      AppRoutes.exceptionFeedback({
+        recyclerTaskNo: this.widget.recyclerTaskNo,
+        isImportant: this._isImportant === undefined ? null : this._isImportant === 'true',
+      }),
     );
   }
 
-  /** Starts writing the input of every waiting part; true when there was a list to go through. */
-  _saveRecyclePartCache(): boolean {
+  /**
+   * Starts writing the input of every waiting part, under the user it was restored for;
+   * a part whose stored row could not be read keeps that row unless its input changed. Nothing when there is no
+   * list to go through, else settles when every write has.
+   */
+  _saveRecyclePartCache(): Promise<void> | undefined {
     const list = this._detailModel?.recyclePartList;
-    if (!list) return false;
+    if (!list) return undefined;
     const cache = new RecyclePartCacheManager();
+    const writes: Promise<unknown>[] = [];
     for (const part of list) {
       if (!hasPartId(part) || part.recycleStatus !== RecycleStatus.waiting) continue;
-      void cache.insert(cacheRowOf(part)).catch(logFailure('storing the unfinished input'));
+      // An unread row may hold more than the part shows: write it only once the user changed the part.
+      if (this._unreadableParts.get(String(part.recycleTaskPartId)) === inputOf(part)) continue;
+      writes.push(cache.insert(cacheRowOf(part), { userId: this._cacheOwner }).catch(logFailure('storing the unfinished input')));
     }
-    return true;
+    return Promise.all(writes).then(() => undefined);
   }
+}
+
+/** A part's unfinished input as one comparable text. */
+function inputOf(part: RecyclePartModel): string {
+  return JSON.stringify(cacheRowOf(part).toMap());
 }
 
 /** The cache row of a part's unfinished input. */

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import type { ReloadController } from '../../../controllers/reload_controller';
 import { LoggerUtil } from '../../../utils/logger_util';
 import type { LoadingOperation } from '../../../widgets/loading_widget';
@@ -47,32 +47,4 @@ export function useHomePanelReload(
     loadRef.current = load;
   });
   useEffect(() => followPanelReloads(reloadController, (showLoading) => loadRef.current(showLoading)), [reloadController]);
-}
-
-const placeholderCounts = {
-  load: (_panel: string): Promise<void> => Promise.resolve(),
-};
-const placeholderReloads = new WeakMap<Element, readonly boolean[]>();
-
-/** For tests only. */
-export const testing = {
-  /**
-   * What a placeholder panel's count reload waits on until the real counts request takes its
-   * place; tests hold it to keep the home screen's loading layer up.
-   */
-  placeholderCounts,
-  /** The loading-layer flag of every reload the placeholder panel drawn as `element` ran, first one first. */
-  reloads: (element: Element | null | undefined): readonly boolean[] => (element && placeholderReloads.get(element)) || [],
-};
-
-/** An empty panel area that reloads like a real panel. */
-export function HomePanelPlaceholder({ panel, loadingOperation, reloadController }: HomePanelProps & { panel: string }) {
-  const [reloads] = useState<boolean[]>(() => []);
-  useHomePanelReload(reloadController, async (showLoading) => {
-    reloads.push(showLoading);
-    const counts = () => placeholderCounts.load(panel);
-    if (showLoading) await loadingOperation.wrapLoading(counts);
-    else await counts();
-  });
-  return <div className="home-panel" data-panel={panel} ref={(element) => void (element && placeholderReloads.set(element, reloads))} />;
 }

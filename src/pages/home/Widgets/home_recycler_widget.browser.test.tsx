@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, onTestFinished, vi } from 'vitest';
 // the pure entry: the root rendered once stays for every test of the file
 import { render } from 'vitest-browser-react/pure';
-import { controlClient } from '../../../../server/control';
+import { browserControl } from '../../../../test/browser_control';
 import { recyclerFixtures } from '../../../../server/fixtures';
 import { AppSettings } from '../../../config/settings';
 import { RefreshHomeEvent } from '../../../Event/refresh_home_event';
@@ -21,7 +21,7 @@ import { panelReloads } from '../../../../test/home_panels';
 
 const serverUrl = inject('serverUrl');
 // The stand-in is shared with the other files: only count what this file's steps asked.
-const control = controlClient(serverUrl);
+const control = browserControl();
 const scanner = () => simulatedHost('barcode_reader');
 
 const visible = (element: Element | null | undefined) => (element?.checkVisibility() ? element : null);
@@ -228,9 +228,8 @@ describe('the label scan', () => {
     await scan({ scanCode: 'VXVD9888', inputCode: '' });
     const route = '/recycleDetail?recyclerTaskNo=HS%202024%2F05%26x%3D1%2B2';
     await until(() => topName() === route, 'the order screen');
-    const [, path, options] = navigate.mock.calls.find((call) => call[1] === route)!;
-    expect(path).toBe(route);
-    const part = options?.routeSettings?.arguments;
+    const [, request] = navigate.mock.calls.find((call) => call[1].name === route)!;
+    const part = request.argument;
     expect(part).toBeInstanceOf(RecyclePartModel);
     expect((part as RecyclePartModel).recyclerTaskNo).toBe('HS 2024/05&x=1+2');
     expect((part as RecyclePartModel).qrCode).toBe(wire.qr_code);
