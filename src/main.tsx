@@ -30,7 +30,7 @@ import { Routes } from './route/routes';
 import { LoginPage } from './pages/login/login_page';
 import { PluginPage } from './plugin/plugin_page';
 import { TabNavigator } from './tab/tab_navigator';
-import { LoggerUtil } from './utils/logger_util';
+import { LoggerUtil, logFailure } from './utils/logger_util';
 import { SharedPreferencesUtil } from './utils/shared_preferences_util';
 import { ToastHost } from './utils/toast_util';
 import { DialogHost } from './widgets/dialog_host';
@@ -40,10 +40,6 @@ export { navigatorState };
 const arrivalSound = 'await_recycle.mp3';
 
 setupIonicReact({ mode: 'ios', hardwareBackButton: true });
-
-function logFailure(what: string): (error: unknown) => void {
-  return (error) => LoggerUtil.logger.error(`${what}: ${String(error)}`);
-}
 
 export function _createRouter(): void {
   const router = new AppRouter();

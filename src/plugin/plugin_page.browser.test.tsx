@@ -6,7 +6,7 @@ import { hardwareBackReady, until } from '../../test/browser_app';
 
 const host = () => simulatedHost('zq.images.picker');
 const browser = () => document.querySelector('[data-screen="PluginPage"] [data-screen="PhotoBrowserPage"]');
-const counter = () => browser()?.querySelector('[data-counter]')?.textContent ?? null;
+const counter = () => browser()?.querySelector('.photo-browser-counter')?.textContent ?? null;
 const deleteButton = () => browser()?.querySelector<HTMLButtonElement>('.photo-browser-delete') ?? null;
 
 // small pictures the browser can show without any server

@@ -8,7 +8,7 @@ import { PlatformException } from '../platform/method_channel';
 import { resetSimulatedHosts, simulatedHost } from '../platform/simulated_host';
 import { installBackButtonArbiter, pressBack } from '../navigation/back_button';
 import { BarcodeReaderUtil } from './barcode_reader_util';
-import { resetPreferenceCaches } from './shared_preferences_util';
+import { testing as preferencesTesting } from './shared_preferences_util';
 
 const host = simulatedHost('barcode_reader');
 const overlay = () => document.querySelector<HTMLElement>('.barcode-scanner-overlay');
@@ -28,7 +28,7 @@ beforeEach(() => {
   resetSimulatedHosts();
   prefs = new MemoryKeyValueStore();
   installStores({ preferences: prefs, secure: new MemoryKeyValueStore() });
-  resetPreferenceCaches();
+  preferencesTesting.reset();
 });
 
 const shownHost = AppSettings.hosts['生产'];

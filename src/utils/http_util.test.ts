@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type { ControlClient } from '../../server/control';
 import { AppSettings } from '../config/settings';
 import { EnvironmentController } from '../controllers/environment_controller';
-import { resetDeviceData } from '../manager/device_manager';
+import { testing as deviceTesting } from '../manager/device_manager';
 import { DevicePlatformError, setDeviceInfoSource, type DeviceInfoSource } from '../platform/device_info';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { Platform } from '../platform/platform';
@@ -65,7 +65,7 @@ beforeEach(async () => {
   await control.reset();
   ({ prefs, secure } = freshStores());
   Platform.set('android');
-  resetDeviceData();
+  deviceTesting.reset();
   setDeviceInfoSource(phone());
   navigateTo = vi.fn<AppNavigator['navigateTo']>(async () => undefined);
   navigatorState.currentState = { navigateTo, pop: vi.fn() };
@@ -272,7 +272,7 @@ describe('request headers and log', () => {
 
   it('keeps the device headers of the last request when the facts become unreadable', async () => {
     await post('allowManualInputQr');
-    resetDeviceData();
+    deviceTesting.reset();
     setDeviceInfoSource({
       androidInfo: async () => {
         throw new Error('broken service');

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../controllers/change_notifier';
-import { LoggerUtil } from '../utils/logger_util';
+import { logFailure } from '../utils/logger_util';
 
 /** One answered page: its rows and the total the back end reports for the whole list. */
 export interface Page<T> {
@@ -128,7 +128,7 @@ export class PagedListController<T> extends ChangeNotifier {
     try {
       return await this._options.loader(pageNum, this.paging.pageSize, options);
     } catch (error) {
-      LoggerUtil.logFailure('loading a page')(error);
+      logFailure('loading a page')(error);
       return undefined;
     }
   }

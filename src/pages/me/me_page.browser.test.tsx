@@ -75,7 +75,7 @@ describe('the me screen', () => {
     await until(() => toggle()?.checked === true, 'the switch on');
     toggle()!.click();
     await until(() => push().callsOf('disable').length === 1, 'the disable call');
-    await until(() => cover()?.dataset.loading === 'false', 'the loading layer gone');
+    await until(() => cover()?.getAttribute('aria-hidden') === 'true', 'the loading layer gone');
     await until(() => toggle()?.checked === true, 'the switch back on');
     expect(await SharedPreferencesUtil.enableNotification).toBe(true);
   });

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react/pure';
 import { userEvent } from 'vitest/browser';
-import { controlClient } from '../../../server/control';
+import { browserControl } from '../../../test/browser_control';
 import { RefreshHomeEvent } from '../../Event/refresh_home_event';
 import { eventBus } from '../../Event/refresh_recycle_list_event';
 import { StorekeeperManager } from '../../manager/storekeeper_manager';
@@ -19,7 +19,7 @@ import { _createRouter, MyApp } from '../../main';
 import { hardwareBackReady, prepareBrowserApp, until } from '../../../test/browser_app';
 
 const serverUrl = inject('serverUrl');
-const control = controlClient(serverUrl);
+const control = browserControl();
 type Json = Record<string, unknown>;
 
 // Recycled parts awaiting inbound in the stand-in's seed.
@@ -32,7 +32,7 @@ const shownPages = () => [...document.querySelectorAll<HTMLElement>('ion-router-
 const page = () => shownPages().find((each) => each.querySelector('[data-screen="PartInboundDetailPage"]')) ?? null;
 const screen = () => page()?.querySelector<HTMLElement>('[data-screen="PartInboundDetailPage"]') ?? null;
 const cover = () => page()?.querySelector<HTMLElement>('.loading-cover');
-const layerShown = () => cover()?.dataset.loading === 'true';
+const layerShown = () => cover()?.getAttribute('aria-hidden') === 'false';
 const infoText = () => screen()?.querySelector('.detail-info-widget')?.textContent ?? '';
 const qrField = () => screen()?.querySelector<HTMLInputElement>('.detail-operation-widget input') ?? null;
 const inboundButton = () => page()!.querySelector<HTMLElement>('.part-inbound-button')!;

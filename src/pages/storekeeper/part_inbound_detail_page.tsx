@@ -14,7 +14,7 @@ import { BarcodeReaderUtil } from '../../utils/barcode_reader_util';
 import { ImageUtil } from '../../utils/image_util';
 import { ImagesPickerUtil } from '../../utils/images_picker_util';
 import { LocationUtil } from '../../utils/location_util';
-import { LoggerUtil } from '../../utils/logger_util';
+import { logFailure } from '../../utils/logger_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { showDialog } from '../../widgets/dialog_service';
 import { BackPressType, LoadingOperation, LoadingWidget } from '../../widgets/loading_widget';
@@ -36,10 +36,6 @@ export interface PartInboundDetailPageProps {
 function blurOnBodyTap(target: EventTarget): void {
   if (target instanceof Element && target.closest('input, textarea, button, a')) return;
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-}
-
-function logFailure(what: string): (error: unknown) => void {
-  return (error) => LoggerUtil.logger.error(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
 }
 
 /** The warehouse sheet: one centred row per warehouse; a tap answers that warehouse. */
@@ -286,7 +282,7 @@ export function PartInboundDetailPage(props: PartInboundDetailPageProps) {
   const part = state._partModel;
 
   return (
-    <LoadingWidget initialShow={!props.partModel} backPressType={BackPressType.closeParent} operation={state._loadingOperation}>
+    <LoadingWidget belowHeader initialShow={!props.partModel} backPressType={BackPressType.closeParent} operation={state._loadingOperation}>
       <IonHeader>
         <IonToolbar>
           <NavBackButton />

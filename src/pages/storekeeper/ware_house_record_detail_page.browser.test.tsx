@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react/pure';
-import { controlClient } from '../../../server/control';
+import { browserControl } from '../../../test/browser_control';
 import { RefreshHomeEvent } from '../../Event/refresh_home_event';
 import { eventBus } from '../../Event/refresh_recycle_list_event';
 import { StorekeeperManager } from '../../manager/storekeeper_manager';
@@ -19,7 +19,7 @@ import { _createRouter, MyApp } from '../../main';
 import { hardwareBackReady, prepareBrowserApp, until } from '../../../test/browser_app';
 
 const serverUrl = inject('serverUrl');
-const control = controlClient(serverUrl);
+const control = browserControl();
 type Json = Record<string, unknown>;
 
 // Stocked parts of the stand-in's seed; the second one's answer carries no inbound photo list.
@@ -30,12 +30,15 @@ const takenOut = 'HSQR20240506000103';
 const shownPages = () => [...document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
 const page = () => shownPages().find((each) => each.querySelector('[data-screen="WareHouseRecordDetailPage"]')) ?? null;
 const screen = () => page()?.querySelector<HTMLElement>('[data-screen="WareHouseRecordDetailPage"]') ?? null;
-const layerShown = () => page()?.querySelector<HTMLElement>('.loading-cover')?.dataset.loading === 'true';
+const layerShown = () => page()?.querySelector<HTMLElement>('.loading-cover')?.getAttribute('aria-hidden') === 'false';
 const outboundButton = () => page()?.querySelector<HTMLElement>('.ware-house-record-button') ?? null;
 const recordCard = () => screen()?.querySelector('.detail-part-inventory-widget') ?? null;
 const recordLines = () => [...(recordCard()?.querySelectorAll('.row-text-title') ?? [])].map((title) => title.textContent);
-const inboundCount = () =>
-  screen()?.querySelector<HTMLElement>('.detail-part-info-widget .multiple-photos:last-child .multiple-photos-cell')?.dataset.count;
+/** The count on the inbound photo cell; a cell without photos shows none. */
+const inboundCount = () => {
+  const cell = screen()?.querySelector<HTMLElement>('.detail-part-info-widget .multiple-photos:last-child .multiple-photos-cell');
+  return cell ? (cell.querySelector('.multiple-photos-count')?.textContent ?? '0') : undefined;
+};
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const detailRequests = async () => (await control.received('reservoir/part/deatil')).map((r) => r.body as Json);
 

@@ -17,6 +17,7 @@ import { SharedPreferencesUtil } from '../../../utils/shared_preferences_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { _createRouter, MyApp } from '../../../main';
 import { hardwareBackReady, prepareBrowserApp, until } from '../../../../test/browser_app';
+import { panelReloads } from '../../../../test/home_panels';
 
 const serverUrl = inject('serverUrl');
 // The stand-in is shared with the other files: only count what this file's steps asked.
@@ -27,9 +28,9 @@ const visible = (element: Element | null | undefined) => (element?.checkVisibili
 const home = () => document.querySelector('.ion-page:not(.ion-page-hidden) [data-screen="TabNavigator"] [data-tab="0"]');
 const panel = () => home()?.querySelector<HTMLElement>('.home-recycler-widget') ?? null;
 const counts = () => [...(panel()?.querySelectorAll('.home-recycler-quantity-count') ?? [])].map((count) => count.textContent);
-const loads = () => panel()?.dataset.loads?.split(' ').filter(Boolean) ?? [];
+const loads = () => panelReloads(panel());
 const cover = () => home()?.querySelector<HTMLElement>('.loading-cover');
-const layerShown = () => cover()?.dataset.loading === 'true';
+const layerShown = () => cover()?.getAttribute('aria-hidden') === 'false';
 const refreshButton = () => home()!.querySelector<HTMLElement>('ion-button[aria-label="刷新"]')!;
 const topName = () => currentNavigator()?.top?.name;
 const back = () => document.dispatchEvent(new Event('backbutton'));

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react/pure';
-import { controlClient } from '../../../../server/control';
+import { browserControl } from '../../../../test/browser_control';
 import { RefreshHomeEvent } from '../../../Event/refresh_home_event';
 import { eventBus } from '../../../Event/refresh_recycle_list_event';
 import { StorekeeperManager } from '../../../manager/storekeeper_manager';
@@ -16,7 +16,7 @@ import { _createRouter, MyApp } from '../../../main';
 import { hardwareBackReady, prepareBrowserApp, until } from '../../../../test/browser_app';
 
 const serverUrl = inject('serverUrl');
-const control = controlClient(serverUrl);
+const control = browserControl();
 const scanner = () => simulatedHost('barcode_reader');
 
 const visible = (element: Element | null | undefined) => (element?.checkVisibility() ? element : null);
@@ -24,7 +24,7 @@ const home = () => document.querySelector('.ion-page:not(.ion-page-hidden) [data
 const panel = () => home()?.querySelector<HTMLElement>('.home-storekeeper-widget') ?? null;
 const counts = () => [...(panel()?.querySelectorAll('.home-storekeeper-quantity-count') ?? [])].map((count) => count.textContent);
 const cover = () => home()?.querySelector<HTMLElement>('.loading-cover');
-const layerShown = () => cover()?.dataset.loading === 'true';
+const layerShown = () => cover()?.getAttribute('aria-hidden') === 'false';
 const refreshButton = () => home()!.querySelector<HTMLElement>('ion-button[aria-label="刷新"]')!;
 const topName = () => currentNavigator()?.top?.name;
 const back = () => document.dispatchEvent(new Event('backbutton'));
