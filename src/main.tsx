@@ -17,11 +17,13 @@ import { installBundledSound, getTemporaryDirectory } from './platform/app_files
 import { AudioPlayer } from './platform/audio_player';
 import { BMF_COORD_TYPE_BD09LL, MapSdk } from './platform/map_sdk';
 import { Platform } from './platform/platform';
-import { AppRouter, routeWithQuery } from './navigation/app_router';
+import { AppRouter } from './navigation/app_router';
 import { AppNavigator } from './navigation/app_navigator';
 import { Application } from './navigation/application';
 import { navigatorState } from './navigation/navigator_state';
 import { NavigatorUtil } from './navigation/navigator_util';
+import type { RouteRequest } from './navigation/route_request';
+import { AppRoutes, RoutePaths } from './route/app_routes';
 import { Routes } from './route/routes';
 import { LoginPage } from './pages/login/login_page';
 import { PluginPage } from './plugin/plugin_page';
@@ -64,7 +66,7 @@ export function main(): void {
 /** The photo-browser-only start that a native host asks for by this name. */
 export function pluginEntryPoint(): void {
   _createRouter();
-  render(<MyApp initialRoute="/photoBrowser" />);
+  render(<MyApp initialRoute={RoutePaths.photoBrowser} />);
 }
 
 function render(app: ReactElement): void {
@@ -125,16 +127,16 @@ export class _MyAppState {
   onNotificationOpened(payload: PushPayload): void {
     const action = text(payload, 'actionType');
     if (!action || !navigatorState.currentState) return;
-    let path: string | undefined;
+    let route: RouteRequest | undefined;
     if (action === 'recycler_task_distribute') {
       const waybillNo = text(payload, 'waybillNo');
-      if (waybillNo) path = routeWithQuery('/recycleDetail', { recyclerTaskNo: waybillNo });
+      if (waybillNo) route = AppRoutes.recycleDetail({ recyclerTaskNo: waybillNo });
     } else if (action === 'recycler_task_urgent') {
-      path = '/awaitRecycledList?initialIndex=1';
+      route = AppRoutes.awaitRecycledList({ initialIndex: 1 });
     } else if (action === 'task_exception_finish') {
-      path = '/exceptionRecordList?initialIndex=1';
+      route = AppRoutes.exceptionRecordList({ initialIndex: 1 });
     }
-    if (path) void NavigatorUtil.navigateTo(null, path);
+    if (route) void NavigatorUtil.navigateTo(null, route);
   }
 
   start(): () => void {
@@ -168,7 +170,7 @@ export class _MyAppState {
 export interface MyAppProps {
   /** The session token read at start, absent when none is stored. */
   token?: string;
-  /** "/" for the normal start, "/photoBrowser" for the photo-browser host. */
+  /** "/" for the normal start, the photo browser's path for the photo-browser host. */
   initialRoute: string;
 }
 

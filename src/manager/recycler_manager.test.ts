@@ -14,6 +14,7 @@ import { ToastUtil } from '../utils/toast_util';
 import { CommonDialogResult, setCommonDialogPresenter, type CommonDialogRequest } from '../widgets/common_dialog';
 import { RecyclerManager } from './recycler_manager';
 import { freshStores, withStandInServer } from '../../test/stand_in';
+import { AppRoutes } from '../route/app_routes';
 
 const standIn = withStandInServer();
 const manager = new RecyclerManager();
@@ -295,7 +296,7 @@ describe('RecyclerManager', () => {
       await answer('recycle/task/list', { code: 302, message: '登录已过期，请重新登录' });
       expect(await manager.requestTaskList(1, false, '', '', '1')).toBeUndefined();
       expect(toasts).toEqual(['登录已过期，请重新登录']);
-      await vi.waitFor(() => expect(navigatorState.currentState?.navigateTo).toHaveBeenCalledWith('/login', { clearStack: true }));
+      await vi.waitFor(() => expect(navigatorState.currentState?.navigateTo).toHaveBeenCalledWith(AppRoutes.login(), { clearStack: true }));
     });
 
     // A bad element after good ones: the caller gets nothing rather than the good ones alone.
@@ -374,7 +375,7 @@ describe('RecyclerManager', () => {
         { title: '提示', message: '该配件待回收', confirmText: '前往回收', cancelText: '取消', image: undefined },
       ]);
       expect(navigate).toHaveBeenCalledTimes(opened);
-      if (opened) expect(navigate).toHaveBeenCalledWith(context, '/awaitRecycledList');
+      if (opened) expect(navigate).toHaveBeenCalledWith(context, AppRoutes.awaitRecycledList());
       expect(toasts).toEqual([]);
     });
 

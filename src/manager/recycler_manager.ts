@@ -11,6 +11,7 @@ import { TaskListModel } from '../models/recycler/task_info_model';
 import { TaskQuantityModel } from '../models/recycler/task_quantity_model';
 import { NavigatorUtil } from '../navigation/navigator_util';
 import type { ScreenContext } from '../navigation/screen_context';
+import { AppRoutes } from '../route/app_routes';
 import { HttpUtil } from '../utils/http_util';
 import { LoggerUtil } from '../utils/logger_util';
 import { ToastUtil } from '../utils/toast_util';
@@ -164,7 +165,7 @@ export class RecyclerManager {
       try {
         const answer = await showCommonDialog(context, '前往回收', message, '提示', { cancelText: '取消' });
         // Settles only when that list closes: not waited for.
-        if (answer === CommonDialogResult.done) void NavigatorUtil.navigateTo(context, '/awaitRecycledList');
+        if (answer === CommonDialogResult.done) void NavigatorUtil.navigateTo(context, AppRoutes.awaitRecycledList());
       } catch (error) {
         LoggerUtil.logger.error(error);
       }

@@ -16,6 +16,7 @@ import { LoggerUtil } from '../utils/logger_util';
 import { ToastUtil } from '../utils/toast_util';
 import { CommonDialogResult, setCommonDialogPresenter, type CommonDialogRequest } from '../widgets/common_dialog';
 import { StorekeeperManager, endOfDaySeconds, startOfDaySeconds } from './storekeeper_manager';
+import { AppRoutes } from '../route/app_routes';
 
 const network = '网络连接失败，请检查您的网络设置';
 const standIn = withStandInServer();
@@ -221,7 +222,7 @@ describe('requestScanDetail', () => {
     await answer(path, { body: { code: 302, message: '登录已失效' } });
     expect(await manager.requestScanDetail(context, true, 'Q1')).toBeUndefined();
     expect(toasts).toEqual(['登录已失效']);
-    await vi.waitFor(() => expect(navigatorState.currentState?.navigateTo).toHaveBeenCalledWith('/login', { clearStack: true }));
+    await vi.waitFor(() => expect(navigatorState.currentState?.navigateTo).toHaveBeenCalledWith(AppRoutes.login(), { clearStack: true }));
   });
 });
 

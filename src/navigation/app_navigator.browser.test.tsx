@@ -10,6 +10,7 @@ import { navigatorState } from './navigator_state';
 import { NavigatorUtil } from './navigator_util';
 import { useScreenContext, type ScreenContext } from './screen_context';
 import { mountOnce, screenOnTop, shownScreens as shown } from '../../test/browser_app';
+import { routeRequest } from './route_request';
 
 setupIonicReact({ mode: 'ios', hardwareBackButton: true });
 
@@ -70,8 +71,13 @@ const onTop = (name: string) => screenOnTop(name, contexts);
 const backKey = () => document.dispatchEvent(new Event('backbutton'));
 
 /** Opens `path` from the screen `from` and waits for it; yields what its opener got. */
-async function open(from: string, path: string, name: string, options = {}): Promise<{ result: Promise<unknown> }> {
-  const result = NavigatorUtil.navigateTo(contexts.get(from) ?? null, path, options);
+async function open(
+  from: string,
+  path: string,
+  name: string,
+  { argument, ...options }: { argument?: unknown; clearStack?: boolean } = {},
+): Promise<{ result: Promise<unknown> }> {
+  const result = NavigatorUtil.navigateTo(contexts.get(from) ?? null, routeRequest(path, argument), options);
   await onTop(name);
   return { result };
 }
@@ -97,7 +103,7 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  void NavigatorUtil.navigateTo(null, '/start', { clearStack: true });
+  void NavigatorUtil.navigateTo(null, routeRequest('/start'), { clearStack: true });
   await onTop('start');
   builds.length = 0;
 });
@@ -131,7 +137,7 @@ describe('the navigator', () => {
   it('opens a screen over a visit of the same address and returns to it', async () => {
     await open('start', '/a?v=1', 'a');
     const first = contexts.get('a')!;
-    const again = watch(NavigatorUtil.navigateTo(first, '/a?v=1', { routeSettings: { arguments: 'x' } }));
+    const again = watch(NavigatorUtil.navigateTo(first, routeRequest('/a?v=1', 'x')));
     await vi.waitFor(() => expect(contexts.get('a')).not.toBe(first));
     await onTop('a');
     expect(first.isTop).toBe(false);
@@ -163,13 +169,13 @@ describe('the navigator', () => {
   });
 
   it('keeps history in step with moves made faster than the transitions', async () => {
-    const a = watch(NavigatorUtil.navigateTo(contexts.get('start')!, '/a'));
-    const b = watch(NavigatorUtil.navigateTo(null, '/b'));
-    const c = watch(NavigatorUtil.navigateTo(null, '/c'));
+    const a = watch(NavigatorUtil.navigateTo(contexts.get('start')!, routeRequest('/a')));
+    const b = watch(NavigatorUtil.navigateTo(null, routeRequest('/b')));
+    const c = watch(NavigatorUtil.navigateTo(null, routeRequest('/c')));
     await onTop('c');
     // closing one screen and opening another in the same moment
     NavigatorUtil.pop(contexts.get('c')!, 'c-done');
-    const d = watch(NavigatorUtil.navigateTo(null, '/d'));
+    const d = watch(NavigatorUtil.navigateTo(null, routeRequest('/d')));
     await onTop('d');
     expect(window.location.pathname).toBe('/d');
     for (const name of ['b', 'a', 'start']) {
@@ -197,7 +203,7 @@ describe('the navigator', () => {
     const b = watch((await open('a', '/b', 'b')).result);
     const c = watch((await open('b', '/c', 'c')).result);
     const d = watch((await open('c', '/d', 'd')).result);
-    const e = watch(NavigatorUtil.navigateTo(contexts.get('d')!, '/e', { clearStack: true }));
+    const e = watch(NavigatorUtil.navigateTo(contexts.get('d')!, routeRequest('/e'), { clearStack: true }));
     await onTop('e');
     for (const record of [a, b, c, d]) expect(record).toEqual({ settled: 1, value: undefined });
     expect(contexts.get('start')!.inStack).toBe(false);
@@ -226,12 +232,12 @@ describe('the navigator', () => {
 
   it('takes the argument of each visit, never putting it into the URL', async () => {
     const callback = vi.fn();
-    await open('start', '/a', 'a', { routeSettings: { arguments: 'from-argument' } });
+    await open('start', '/a', 'a', { argument: 'from-argument' });
     expect(valueOf('a')).toBe('from-argument');
     expect(window.location.pathname + window.location.search).toBe('/a');
     NavigatorUtil.pop(contexts.get('a')!);
     await onTop('start');
-    await open('start', '/b', 'b', { routeSettings: { arguments: { callback } } });
+    await open('start', '/b', 'b', { argument: { callback } });
     expect(window.history.state?.usr).toEqual({ navId: contexts.get('b')!.id });
   });
 
@@ -254,7 +260,7 @@ describe('the navigator', () => {
     ['a path outside the table', '/nowhere?x=1'],
     ['a route whose handler builds nothing', '/empty'],
   ])('shows an empty page for %s, which the back key closes', async (_, path) => {
-    const result = watch(NavigatorUtil.navigateTo(contexts.get('start')!, path));
+    const result = watch(NavigatorUtil.navigateTo(contexts.get('start')!, routeRequest(path)));
     await expect.poll(() => window.location.pathname + window.location.search).toBe(path);
     await expect.poll(shown).toEqual([]);
     expect(document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveLength(1);
@@ -276,13 +282,13 @@ describe('the navigator', () => {
     const a = contexts.get('a')!;
     backKey();
     await onTop('start');
-    expect(await NavigatorUtil.navigateTo(a, '/b')).toBeUndefined();
+    expect(await NavigatorUtil.navigateTo(a, routeRequest('/b'))).toBeUndefined();
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(shown()).toEqual(['start']);
   });
 
   it('serves code outside screens through navigatorState', async () => {
-    const result = navigatorState.currentState!.navigateTo('/a?v=push');
+    const result = navigatorState.currentState!.navigateTo(routeRequest('/a?v=push'));
     await onTop('a');
     expect(valueOf('a')).toBe('push');
     navigatorState.currentState!.pop('done');
@@ -302,7 +308,7 @@ describe('the browser back button', () => {
 
   it('never returns to screens that a clear-stack removed', async () => {
     await open('start', '/a', 'a');
-    void NavigatorUtil.navigateTo(contexts.get('a')!, '/e', { clearStack: true });
+    void NavigatorUtil.navigateTo(contexts.get('a')!, routeRequest('/e'), { clearStack: true });
     await onTop('e');
     window.history.back();
     await new Promise((resolve) => setTimeout(resolve, 600));

@@ -8,6 +8,7 @@ import { Application } from './application';
 import { hasActiveScreenBackHandler, installBackButtonArbiter, subscribeBackHandlers } from './back_button';
 import { NavigatorController, type Visit } from './navigator_controller';
 import { navigatorState } from './navigator_state';
+import type { RouteRequest } from './route_request';
 import { ScreenContextValue } from './screen_context';
 
 export interface AppNavigatorProps {
@@ -53,7 +54,8 @@ function NavigatorStack({ home, router, homePath }: { home: ReactElement; router
     const uninstall = installBackButtonArbiter();
     controller.attach();
     navigatorState.currentState = {
-      navigateTo: (path, options = {}) => controller.navigateTo(null, path, options),
+      navigateTo: (request: RouteRequest<unknown>, options: { clearStack?: boolean } = {}) =>
+        controller.navigateTo(null, request.name, { clearStack: options.clearStack, argument: request.argument }),
       pop: (result) => void controller.pop(null, result),
     };
     return () => {

@@ -17,6 +17,7 @@ import {
 import { NavBackButton } from './nav_back_button';
 import { appExit } from './navigator_controller';
 import { NavigatorUtil } from './navigator_util';
+import { routeRequest } from './route_request';
 import { useScreenContext, type ScreenContext } from './screen_context';
 import { mountOnce, screenOnTop, shownScreens as shown } from '../../test/browser_app';
 
@@ -79,7 +80,7 @@ const onTop = (name: string) => screenOnTop(name, contexts);
 /** Opens a screen with its guards from the one on top. */
 async function open(name: string, setup: Setup = {}): Promise<void> {
   setups.set(name, setup);
-  void NavigatorUtil.navigateTo(null, `/${name}`);
+  void NavigatorUtil.navigateTo(null, routeRequest(`/${name}`));
   await onTop(name);
 }
 
@@ -98,7 +99,7 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   setups.set('start', {});
-  void NavigatorUtil.navigateTo(null, '/start', { clearStack: true });
+  void NavigatorUtil.navigateTo(null, routeRequest('/start'), { clearStack: true });
   await onTop('start');
 });
 

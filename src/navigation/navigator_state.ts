@@ -1,7 +1,9 @@
+import type { RouteRequest } from './route_request';
+
 /** What the app's navigator offers to code outside screens (push handlers, forced sign-out, version check). */
 export interface AppNavigator {
-  /** Opens a named route (path and query); with clearStack it replaces the whole stack. */
-  navigateTo(path: string, options?: { clearStack?: boolean; argument?: unknown }): Promise<unknown>;
+  /** Opens a route that a builder made; with clearStack it replaces the whole stack. */
+  navigateTo(request: RouteRequest<unknown>, options?: { clearStack?: boolean }): Promise<unknown>;
   /** Closes the current screen with an optional result. */
   pop(result?: unknown): void;
 }

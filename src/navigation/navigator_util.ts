@@ -1,16 +1,11 @@
 import { LoggerUtil } from '../utils/logger_util';
 import { currentNavigator } from './navigator_controller';
+import type { RouteRequest } from './route_request';
 import type { ScreenContext } from './screen_context';
-
-export interface RouteSettings {
-  /** The route argument: any value (models, lists, callbacks); it never enters the URL. */
-  arguments?: unknown;
-}
 
 export interface NavigateOptions {
   /** Leave only the new screen: every other one closes (its opener gets undefined). */
   clearStack?: boolean;
-  routeSettings?: RouteSettings;
 }
 
 /**
@@ -19,20 +14,23 @@ export interface NavigateOptions {
  */
 export class NavigatorUtil {
   /**
-   * Opens the named route (path and query, values already encoded by the opener). Yields the
-   * value the screen is closed with through `pop`, or undefined when it closes any other way.
-   * A call from a screen that has been closed opens nothing.
+   * Opens the route that a builder of `AppRoutes` made. Yields the value the screen is closed
+   * with through `pop`, or undefined when it closes any other way. A call from a screen that
+   * has been closed opens nothing.
    */
-  static navigateTo(context: ScreenContext | null, path: string, options: NavigateOptions = {}): Promise<unknown> {
+  static navigateTo<Result>(
+    context: ScreenContext | null,
+    request: RouteRequest<Result>,
+    options: NavigateOptions = {},
+  ): Promise<Result | undefined> {
+    const { name, argument } = request;
     const navigator = currentNavigator();
     if (!navigator) {
-      LoggerUtil.logger.info(`navigateTo ${path} ignored: no navigator`);
+      LoggerUtil.logger.info(`navigateTo ${name} ignored: no navigator`);
       return Promise.resolve(undefined);
     }
-    return navigator.navigateTo(context, path, {
-      clearStack: options.clearStack ?? false,
-      argument: options.routeSettings?.arguments,
-    });
+    // The builder typed what the screen closes with.
+    return navigator.navigateTo(context, name, { clearStack: options.clearStack ?? false, argument }) as Promise<Result | undefined>;
   }
 
   /**

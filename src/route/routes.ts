@@ -1,4 +1,5 @@
 import { Handler, type AppRouter } from '../navigation/app_router';
+import { RoutePaths } from './app_routes';
 import {
   alreadyRecycledListHandler,
   appendPhotosHandler,
@@ -25,28 +26,28 @@ import {
 } from './route_handlers';
 
 export class Routes {
-  static readonly home = '/home';
-  static readonly login = '/login';
-  static readonly main = '/main';
-  static readonly me = '/me';
-  static readonly alreadyRecycledList = '/alreadyRecycledList';
-  static readonly exceptionRecordList = '/exceptionRecordList';
-  static readonly awaitRecycledList = '/awaitRecycledList';
-  static readonly recycleDetail = '/recycleDetail';
-  static readonly recyclePhotosGrid = '/recyclePhotosGrid';
-  static readonly exceptionFeedback = '/exceptionFeedback';
-  static readonly awaitInboundList = '/awaitInboundList';
-  static readonly inventoryList = '/inventoryListPage';
-  static readonly warehouseRecordList = '/warehouseRecordList';
-  static readonly warehouseRecordDetail = '/wareHouseRecordDetail';
-  static readonly partInboundDetail = '/partInboundDetail';
-  static readonly photoBrowser = '/photoBrowser';
-  static readonly uploadPicture = '/uploadPicture';
-  static readonly mapPage = '/mapPage';
-  static readonly bindPhotoList = '/bindPhotoList';
-  static readonly categorySearch = '/categorySearch';
-  static readonly appendPhotosPage = '/appendPhotosPage';
-  static readonly webviewPage = '/webviewPage';
+  static readonly home = RoutePaths.home;
+  static readonly login = RoutePaths.login;
+  static readonly main = RoutePaths.main;
+  static readonly me = RoutePaths.me;
+  static readonly alreadyRecycledList = RoutePaths.alreadyRecycledList;
+  static readonly exceptionRecordList = RoutePaths.exceptionRecordList;
+  static readonly awaitRecycledList = RoutePaths.awaitRecycledList;
+  static readonly recycleDetail = RoutePaths.recycleDetail;
+  static readonly recyclePhotosGrid = RoutePaths.recyclePhotosGrid;
+  static readonly exceptionFeedback = RoutePaths.exceptionFeedback;
+  static readonly awaitInboundList = RoutePaths.awaitInboundList;
+  static readonly inventoryList = RoutePaths.inventoryList;
+  static readonly warehouseRecordList = RoutePaths.warehouseRecordList;
+  static readonly warehouseRecordDetail = RoutePaths.warehouseRecordDetail;
+  static readonly partInboundDetail = RoutePaths.partInboundDetail;
+  static readonly photoBrowser = RoutePaths.photoBrowser;
+  static readonly uploadPicture = RoutePaths.uploadPicture;
+  static readonly mapPage = RoutePaths.mapPage;
+  static readonly bindPhotoList = RoutePaths.bindPhotoList;
+  static readonly categorySearch = RoutePaths.categorySearch;
+  static readonly appendPhotosPage = RoutePaths.appendPhotosPage;
+  static readonly webviewPage = RoutePaths.webviewPage;
 
   static configureRoutes(router: AppRouter): void {
     router.notFoundHandler = new Handler(() => {

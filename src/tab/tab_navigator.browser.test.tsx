@@ -5,6 +5,7 @@ import { RefreshHomeEvent } from '../Event/refresh_home_event';
 import { eventBus } from '../Event/refresh_recycle_list_event';
 import { UserManager } from '../manager/user_manager';
 import { NavigatorUtil } from '../navigation/navigator_util';
+import { AppRoutes } from '../route/app_routes';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { _createRouter, MyApp } from '../main';
 import { hardwareBackReady, prepareBrowserApp, until } from '../../test/browser_app';
@@ -104,7 +105,7 @@ describe('the two-tab frame', () => {
     await tap('我的');
     const meBefore = page('MePage');
     const homeBefore = page('HomePage');
-    const closed = NavigatorUtil.navigateTo(null, '/awaitRecycledList');
+    const closed = NavigatorUtil.navigateTo(null, AppRoutes.awaitRecycledList());
     await until(() => document.querySelector('.ion-page:not(.ion-page-hidden) [data-screen="AwaitRecycledListPage"]'), 'the screen over the frame');
     document.dispatchEvent(new Event('backbutton'));
     await closed;

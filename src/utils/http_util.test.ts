@@ -11,6 +11,7 @@ import { CancelToken, HttpUtil, networkErrorMessage, serverErrorMessage, type Po
 import { LoggerUtil } from './logger_util';
 import { SharedPreferencesUtil } from './shared_preferences_util';
 import { freshStores, withStandInServer } from '../../test/stand_in';
+import { AppRoutes } from '../route/app_routes';
 
 let control: ControlClient;
 let prefs: MemoryKeyValueStore;
@@ -200,7 +201,7 @@ describe('session token and user record', () => {
     await control.expire();
 
     expect(await post('allowManualInputQr')).toEqual({ errors: [[302, '登录已过期，请重新登录']], successes: [] });
-    await vi.waitFor(() => expect(navigateTo).toHaveBeenCalledWith('/login', { clearStack: true }));
+    await vi.waitFor(() => expect(navigateTo).toHaveBeenCalledWith(AppRoutes.login(), { clearStack: true }));
     expect(secure.values.has('authorization')).toBe(false);
     expect(prefs.values.get('role_list')).toBe('[]');
     expect(prefs.values.get('login_name')).toBe('recycler01');
@@ -211,7 +212,7 @@ describe('session token and user record', () => {
     await SharedPreferencesUtil.setToken('tok-old');
     await control.fault({ path: 'login', body: { code: 200, user: { user_id: '10002', role_list: ['role_kgy'] } } });
     expect(await signIn()).toEqual({ errors: [], successes: [] });
-    await vi.waitFor(() => expect(navigateTo).toHaveBeenCalledWith('/login', { clearStack: true }));
+    await vi.waitFor(() => expect(navigateTo).toHaveBeenCalledWith(AppRoutes.login(), { clearStack: true }));
     expect(secure.values.has('authorization')).toBe(false);
     expect(prefs.values.has('current_role')).toBe(false);
   });

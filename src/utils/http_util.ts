@@ -5,6 +5,7 @@ import { parseJson } from '../models/decode';
 import { ResponseModel } from '../models/response_model';
 import { UserModel } from '../models/user_model';
 import { navigatorState } from '../navigation/navigator_state';
+import { AppRoutes } from '../route/app_routes';
 import { transfer, TransportError } from './http_client';
 import { describeError, LoggerUtil } from './logger_util';
 import { SharedPreferencesUtil } from './shared_preferences_util';
@@ -235,7 +236,7 @@ export class HttpUtil {
     try {
       // Settles only when the login screen closes: not waited for.
       void navigator
-        .navigateTo('/login', { clearStack: true })
+        .navigateTo(AppRoutes.login(), { clearStack: true })
         .catch((error: unknown) => LoggerUtil.logger.error(`return to login: ${describeError(error)}`));
     } catch (error) {
       LoggerUtil.logger.error(`return to login: ${describeError(error)}`);

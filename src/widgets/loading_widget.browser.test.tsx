@@ -5,6 +5,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter, Handler, queryValue } from '../navigation/app_router';
 import { AppNavigator } from '../navigation/app_navigator';
 import { NavigatorUtil } from '../navigation/navigator_util';
+import { routeRequest } from '../navigation/route_request';
 import { LoggerUtil } from '../utils/logger_util';
 import { BackPressType, LoadingOperation, LoadingWidget } from './loading_widget';
 import { mountOnce } from '../../test/browser_app';
@@ -56,7 +57,7 @@ async function onTop(screen: string): Promise<void> {
 
 /** Opens a screen with a layer; `closed` settles when that screen closes. */
 async function openLayer(type: BackPressType, show = false): Promise<{ closed: Promise<unknown> }> {
-  const closed = NavigatorUtil.navigateTo(null, `/layer?type=${type}&show=${show ? '1' : '0'}`);
+  const closed = NavigatorUtil.navigateTo(null, routeRequest(`/layer?type=${type}&show=${show ? '1' : '0'}`));
   await onTop(`loading-${type}`);
   return { closed };
 }
@@ -72,7 +73,7 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  void NavigatorUtil.navigateTo(null, '/base', { clearStack: true });
+  void NavigatorUtil.navigateTo(null, routeRequest('/base'), { clearStack: true });
   await onTop('base');
 });
 

@@ -8,6 +8,7 @@ import { simulatedHost } from '../platform/simulated_host';
 import { Handler } from '../navigation/app_router';
 import { Application } from '../navigation/application';
 import { NavigatorUtil } from '../navigation/navigator_util';
+import { routeRequest } from '../navigation/route_request';
 import { LoggerUtil } from '../utils/logger_util';
 import { ToastUtil } from '../utils/toast_util';
 import { _createRouter, MyApp } from '../main';
@@ -84,7 +85,7 @@ beforeAll(async () => {
   expect(await new UserManager().login('recycler01', 'Recycle123')).toBe(true);
   await mountOnce(<MyApp initialRoute="/" />);
   await until(() => current('LoginPage'), 'the first screen');
-  void NavigatorUtil.navigateTo(null, '/photoCellsTest');
+  void NavigatorUtil.navigateTo(null, routeRequest('/photoCellsTest'));
   await until(() => current('PhotoCellsScreen'), 'the cells screen');
 });
 

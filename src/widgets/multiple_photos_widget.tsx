@@ -2,6 +2,7 @@ import { useContext, type CSSProperties } from 'react';
 import type { PhotoModel } from '../models/recycler/photo_model';
 import { NavigatorUtil } from '../navigation/navigator_util';
 import { ScreenContextValue } from '../navigation/screen_context';
+import { AppRoutes } from '../route/app_routes';
 import { ImageUtil } from '../utils/image_util';
 import './multiple_photos_widget.css';
 
@@ -78,30 +79,27 @@ export function MultiplePhotosWidget(props: MultiplePhotosWidgetProps) {
   const _openBrowser = async () => {
     if (photos.length === 0) return;
     const allowEdit = canEdit && type !== MultiplePhotosType.bind;
-    const flag = allowEdit ? '1' : '0';
     // What the browser holds now: additions come after what is left, never after deleted photos.
     let current = [...photos];
     const result = await NavigatorUtil.navigateTo(
       context,
-      `/photoBrowser?canDel=${flag}&canCamera=${flag}&isRecycler=${isRecycler ? '1' : '0'}`,
-      {
-        routeSettings: {
-          arguments: {
-            photoList: photos,
-            onChanged: (added: PhotoModel[]) => {
-              current = [...current, ...added];
-              photoListChanged?.(current);
-            },
-            onDel: (photo?: string | null) => {
-              const index = current.findIndex((entry) => browserEntry(entry) === photo);
-              if (index >= 0) current = [...current.slice(0, index), ...current.slice(index + 1)];
-              onDel?.(photo);
-            },
+      AppRoutes.photoBrowser(
+        { canDel: allowEdit, canCamera: allowEdit, isRecycler },
+        {
+          photoList: photos,
+          onChanged: (added: PhotoModel[]) => {
+            current = [...current, ...added];
+            photoListChanged?.(current);
+          },
+          onDel: (photo?: string | null) => {
+            const index = current.findIndex((entry) => browserEntry(entry) === photo);
+            if (index >= 0) current = [...current.slice(0, index), ...current.slice(index + 1)];
+            onDel?.(photo);
           },
         },
-      },
+      ),
     );
-    if (Array.isArray(result) && result.length === 0) photoListChanged?.(undefined);
+    if (result?.length === 0) photoListChanged?.(undefined);
   };
 
   const _onAction = () => {

@@ -1,8 +1,8 @@
 import { useContext } from 'react';
 import { AppSettings } from '../config/settings';
-import { routeWithQuery } from '../navigation/app_router';
 import { NavigatorUtil } from '../navigation/navigator_util';
 import { ScreenContextValue } from '../navigation/screen_context';
+import { AppRoutes } from '../route/app_routes';
 import './widgets.css';
 
 const links = [
@@ -11,8 +11,8 @@ const links = [
 ] as const;
 
 /** The web view route for one legal page. */
-function privacyPageRoute(title: string, page: string): string {
-  return routeWithQuery('/webviewPage', { title, url: `${AppSettings.webHost}${page}` });
+function privacyPageRoute(title: string, page: string) {
+  return AppRoutes.webview({ title, url: `${AppSettings.webHost}${page}` });
 }
 
 /** The two legal links (user agreement, privacy policy), each opening its page in the web view. */

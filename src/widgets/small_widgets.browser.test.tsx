@@ -95,8 +95,8 @@ describe('PrivacyPolicyWidget', () => {
     const link = [...screen.container.querySelectorAll<HTMLElement>('.privacy-policy-link')].find((l) => l.textContent === text)!;
     link.click();
     expect(navigate).toHaveBeenCalledTimes(1);
-    const [, path] = navigate.mock.calls[0];
-    const [route, query] = path.split('?', 2);
+    const [, request] = navigate.mock.calls[0];
+    const [route, query] = request.name.split('?', 2);
     expect(route).toBe('/webviewPage');
     // Every value is one query component: nothing in the address can add a key.
     expect(query.split('&').map((pair) => pair.split('=')[0])).toEqual(['title', 'url']);

@@ -11,6 +11,7 @@ import { AppStatusBar } from '../../platform/status_bar';
 import { Handler } from '../../navigation/app_router';
 import { Application } from '../../navigation/application';
 import { NavigatorUtil } from '../../navigation/navigator_util';
+import { AppRoutes } from '../../route/app_routes';
 import { ImagesPickerUtil } from '../../utils/images_picker_util';
 import { LoggerUtil } from '../../utils/logger_util';
 import { ToastUtil } from '../../utils/toast_util';
@@ -37,7 +38,7 @@ const back = () => document.dispatchEvent(new Event('backbutton'));
 /** Opens the browser through its route as the photo cells do; yields what it closes with. */
 async function open(query: string, argument: unknown): Promise<{ result: Promise<unknown>; element: HTMLElement }> {
   const before = browser();
-  const result = NavigatorUtil.navigateTo(null, `/photoBrowser?${query}`, { routeSettings: { arguments: argument } });
+  const result = NavigatorUtil.navigateTo(null, AppRoutes.named(`/photoBrowser?${query}`, argument));
   await inPlace(before);
   return { result, element: browser()! };
 }
@@ -93,7 +94,7 @@ const hostRoute = '/photoBrowserHostTest';
 async function openHost(props: PhotoBrowserPageProps): Promise<void> {
   setHostProps(props);
   const before = browser();
-  void NavigatorUtil.navigateTo(null, hostRoute);
+  void NavigatorUtil.navigateTo(null, AppRoutes.named(hostRoute));
   await inPlace(before);
 }
 

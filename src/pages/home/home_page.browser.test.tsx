@@ -10,6 +10,7 @@ import { UserModel } from '../../models/user_model';
 import { CapacitorPreferenceStore, installStores } from '../../platform/key_value_store';
 import { simulatedHost } from '../../platform/simulated_host';
 import { NavigatorUtil } from '../../navigation/navigator_util';
+import { AppRoutes } from '../../route/app_routes';
 import { resetPreferenceCaches, SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { _createRouter, MyApp } from '../../main';
@@ -41,7 +42,7 @@ async function openFrameAs(account: string, password: string, before?: () => Pro
   await UserModel.removeUser();
   expect(await new UserManager().login(account, password)).toBe(true);
   await before?.();
-  void NavigatorUtil.navigateTo(null, '/main', { clearStack: true });
+  void NavigatorUtil.navigateTo(null, AppRoutes.main(), { clearStack: true });
   await until(() => loginName() === account && visible(home()), `the frame of ${account}`);
 }
 

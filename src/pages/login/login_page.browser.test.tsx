@@ -5,6 +5,7 @@ import { UserModel } from '../../models/user_model';
 import { secureStore } from '../../platform/key_value_store';
 import { AppStatusBar } from '../../platform/status_bar';
 import { NavigatorUtil } from '../../navigation/navigator_util';
+import { AppRoutes } from '../../route/app_routes';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { _createRouter, MyApp } from '../../main';
@@ -41,7 +42,7 @@ async function fillIn(account: string, password: string, agree: boolean): Promis
 async function freshLogin(): Promise<void> {
   await UserModel.removeUser();
   const previous = shown('LoginPage');
-  void NavigatorUtil.navigateTo(null, '/login', { clearStack: true });
+  void NavigatorUtil.navigateTo(null, AppRoutes.login(), { clearStack: true });
   await until(() => shown('LoginPage') && shown('LoginPage') !== previous && !shown('TabNavigator'), 'a fresh login screen');
   // the stored login name may arrive a moment later
   await pause(50);
@@ -238,12 +239,10 @@ describe('the status bar', () => {
     const light = vi.spyOn(AppStatusBar, 'setLightIcons').mockImplementation(async () => void styles.push('light'));
     const dark = vi.spyOn(AppStatusBar, 'setDarkIcons').mockImplementation(async () => void styles.push('dark'));
     try {
-      void NavigatorUtil.navigateTo(null, '/photoBrowser', {
-        routeSettings: { arguments: { photoList: [`${serverUrl}/missing.jpg`] } },
-      });
+      void NavigatorUtil.navigateTo(null, AppRoutes.photoBrowser({}, { photoList: [`${serverUrl}/missing.jpg`] }));
       await until(() => shown('PhotoBrowserPage'), 'the photo browser');
       // the forced return to the login screen
-      void NavigatorUtil.navigateTo(null, '/login', { clearStack: true });
+      void NavigatorUtil.navigateTo(null, AppRoutes.login(), { clearStack: true });
       await until(() => shown('LoginPage') && !document.querySelector('[data-screen="PhotoBrowserPage"]'), 'the login screen alone');
       await pause(300);
       expect(styles.at(-1)).toBe('light');

@@ -5,6 +5,7 @@ import { DeviceManager } from '../../manager/device_manager';
 import { UserManager } from '../../manager/user_manager';
 import { NavigatorUtil } from '../../navigation/navigator_util';
 import { useScreenContext } from '../../navigation/screen_context';
+import { AppRoutes } from '../../route/app_routes';
 import { AppTheme } from '../../theme/theme';
 import { ImageUtil } from '../../utils/image_util';
 import { LoggerUtil } from '../../utils/logger_util';
@@ -66,7 +67,7 @@ export function LoginPage() {
     // A late answer (the layer was closed with the back key, another screen opened on top,
     // a second tap already signed in) leaves the navigation alone.
     if (signedIn === true && context.isShown) {
-      void NavigatorUtil.navigateTo(context, '/main', { clearStack: true });
+      void NavigatorUtil.navigateTo(context, AppRoutes.main(), { clearStack: true });
     }
   };
 

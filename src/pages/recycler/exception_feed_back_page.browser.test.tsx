@@ -3,6 +3,7 @@ import { userEvent } from 'vitest/browser';
 import { eventBus, RefreshRecycleListEvent } from '../../Event/refresh_recycle_list_event';
 import { routeWithQuery } from '../../navigation/app_router';
 import { NavigatorUtil } from '../../navigation/navigator_util';
+import { AppRoutes } from '../../route/app_routes';
 import { until } from '../../../test/browser_app';
 import {
   addressRow,
@@ -101,7 +102,7 @@ describe('the recycler\'s reasons', () => {
 
   it('stay empty below the title bar when they fail to load, with the request\'s toast', async () => {
     await control.fault({ path: 'dic/exp/info', status: 500 });
-    void NavigatorUtil.navigateTo(null, routeWithQuery('/exceptionFeedback', { recyclerTaskNo: wholeOrder }));
+    void NavigatorUtil.navigateTo(null, AppRoutes.named(routeWithQuery('/exceptionFeedback', { recyclerTaskNo: wholeOrder })));
     await until(() => screen() && toasts.length > 0 && !layerShown(), 'the failed load');
     expect(toasts).toEqual(['网络连接失败，请检查您的网络设置']);
     expect(screen()!.dataset.ready).toBe('false');
@@ -291,7 +292,7 @@ describe('an accepted report', () => {
     chip('02')!.click();
     submitButton()!.click();
     await until(() => layerShown(), 'the layer');
-    void NavigatorUtil.navigateTo(null, '/mapPage');
+    void NavigatorUtil.navigateTo(null, AppRoutes.mapPage());
     await until(() => topName() === '/mapPage', 'the map over the report');
 
     await until(() => events.length === 1, 'the event');

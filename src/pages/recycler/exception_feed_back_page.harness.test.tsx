@@ -7,6 +7,7 @@ import { UserManager } from '../../manager/user_manager';
 import { routeWithQuery, type QueryValue } from '../../navigation/app_router';
 import { currentNavigator } from '../../navigation/navigator_controller';
 import { NavigatorUtil } from '../../navigation/navigator_util';
+import { AppRoutes } from '../../route/app_routes';
 import { LoggerUtil } from '../../utils/logger_util';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { ToastUtil } from '../../utils/toast_util';
@@ -44,7 +45,7 @@ export async function sent(path: string): Promise<Record<string, unknown>[]> {
 
 /** Opens the report screen with `query`; waits for its reasons. `closed` is the screen's answer. */
 export async function openReport(query: Readonly<Record<string, QueryValue>>): Promise<{ closed: Promise<unknown> }> {
-  const closed = NavigatorUtil.navigateTo(null, routeWithQuery('/exceptionFeedback', query));
+  const closed = NavigatorUtil.navigateTo(null, AppRoutes.named(routeWithQuery('/exceptionFeedback', query)));
   await until(() => screen()?.dataset.ready === 'true' && !layerShown(), 'the reasons');
   return { closed };
 }

@@ -15,6 +15,7 @@ import { simulatedHost } from '../../platform/simulated_host';
 import { pressBack } from '../../navigation/back_button';
 import { currentNavigator } from '../../navigation/navigator_controller';
 import { NavigatorUtil } from '../../navigation/navigator_util';
+import { AppRoutes } from '../../route/app_routes';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { ImagesPickerUtil } from '../../utils/images_picker_util';
 import { LocationUtil } from '../../utils/location_util';
@@ -129,9 +130,7 @@ async function openOrder(
     model = TaskDetailModel.fromJson(structuredClone(answer) as never);
     return model;
   });
-  const closed = NavigatorUtil.navigateTo(null, `/recycleDetail?recyclerTaskNo=${orderNo}`, {
-    routeSettings: argument === undefined ? undefined : { arguments: argument },
-  });
+  const closed = NavigatorUtil.navigateTo(null, AppRoutes.named(`/recycleDetail?recyclerTaskNo=${orderNo}`, argument));
   await until(() => screen()?.querySelector('.recycle-detail-part-widget'), `the order ${orderNo}`);
   return { model: () => model, closed };
 }
@@ -173,7 +172,7 @@ describe('opening an order', () => {
     const orderNo = newOrderNo();
     details.set(orderNo, () => detailJson(orderNo, [partJson(newId())], 1));
     detailSpy.mockImplementation(async () => TaskDetailModel.fromJson(detailJson(orderNo, [partJson(newId())], 1) as never));
-    void NavigatorUtil.navigateTo(null, `/recycleDetail?recyclerTaskNo=${orderNo}`);
+    void NavigatorUtil.navigateTo(null, AppRoutes.recycleDetail({ recyclerTaskNo: orderNo }));
     await until(() => screen(), 'the screen');
     expect(cover()?.dataset.loading).toBe('true');
     await pause(100);
@@ -185,7 +184,7 @@ describe('opening an order', () => {
 
   it('keeps an empty body when the detail fails', async () => {
     detailSpy.mockResolvedValue(undefined);
-    void NavigatorUtil.navigateTo(null, `/recycleDetail?recyclerTaskNo=${newOrderNo()}`);
+    void NavigatorUtil.navigateTo(null, AppRoutes.recycleDetail({ recyclerTaskNo: newOrderNo() }));
     await until(() => detailSpy.mock.calls.length === 1 && cover()?.dataset.loading === 'false', 'the failed load');
     expect(screen()?.querySelector('.recycle-detail-part-widget')).toBeNull();
   });
@@ -407,7 +406,7 @@ describe('leaving the order', () => {
     { way: 'the back key', leave: () => document.dispatchEvent(new Event('backbutton')) },
     { way: 'the toolbar arrow', leave: () => page()!.querySelector<HTMLElement>('ion-button[aria-label="返回"]')!.click() },
     { way: 'the browser back', leave: () => window.history.back() },
-    { way: 'a cleared stack', leave: () => void NavigatorUtil.navigateTo(null, '/main', { clearStack: true }) },
+    { way: 'a cleared stack', leave: () => void NavigatorUtil.navigateTo(null, AppRoutes.main(), { clearStack: true }) },
   ];
 
   it.each(ways)('by $way stores every waiting part with an id, and no other', async ({ leave }) => {
@@ -809,7 +808,7 @@ describe('an order of the stand-in', () => {
     });
     const events = vi.fn();
     const subscription = eventBus.on(RefreshHomeEvent, events);
-    void NavigatorUtil.navigateTo(null, `/recycleDetail?recyclerTaskNo=${orderNo}`);
+    void NavigatorUtil.navigateTo(null, AppRoutes.recycleDetail({ recyclerTaskNo: orderNo }));
     await until(() => rows().length > 0, 'the parts of the order');
     const part = model!.recyclePartList!.find((each) => each.recycleStatus === '01' && each.qrCode)!;
     expect(part).toBeDefined();

@@ -14,12 +14,11 @@ import { RefreshHomeEvent } from '../../Event/refresh_home_event';
 import { eventBus } from '../../Event/refresh_recycle_list_event';
 import { RecyclePartCacheManager } from '../../manager/recycle_part_cache_manger';
 import { RecyclerManager } from '../../manager/recycler_manager';
-import { BindPhotoModel } from '../../models/recycler/bind_photo_model';
 import { PhotoModel } from '../../models/recycler/photo_model';
 import { RecyclePartCacheModel } from '../../models/recycler/recycle_part_cache_model';
 import { DamagePhotoBindType, hasPartId, RecycleStatus, type RecyclePartModel } from '../../models/recycler/recycle_part_model';
 import type { TaskDetailModel } from '../../models/recycler/task_detail_model';
-import { routeWithQuery } from '../../navigation/app_router';
+import { AppRoutes } from '../../route/app_routes';
 import { NavBackButton } from '../../navigation/nav_back_button';
 import { currentNavigator } from '../../navigation/navigator_controller';
 import { NavigatorUtil } from '../../navigation/navigator_util';
@@ -329,11 +328,8 @@ export class _RecycleDetailPageState {
   }
 
   async _onBind(part: RecyclePartModel): Promise<void> {
-    const result = await NavigatorUtil.navigateTo(
-      this.context,
-      routeWithQuery('/bindPhotoList', { recyclerTaskNo: part.recyclerTaskNo ?? '' }),
-    );
-    if (!(result instanceof BindPhotoModel)) return;
+    const result = await NavigatorUtil.navigateTo(this.context, AppRoutes.bindPhotoList({ recyclerTaskNo: part.recyclerTaskNo ?? '' }));
+    if (!result) return;
     this.setState(() => {
       part.groupCode = result.groupCode;
       part.damagePhotoList = result.damagePhotoList;
@@ -346,11 +342,11 @@ export class _RecycleDetailPageState {
     if (!path || !this._alive) return;
     const result = await NavigatorUtil.navigateTo(
       this.context,
-      routeWithQuery('/appendPhotosPage', { partId: part.recycleTaskPartId, photoPathList: path, isRecycler: '1' }),
+      AppRoutes.appendPhotos({ partId: part.recycleTaskPartId, photoPathList: [path], isRecycler: true }),
     );
-    if (!Array.isArray(result) || !result.every((photo) => photo instanceof PhotoModel)) return;
+    if (!result) return;
     this.setState(() => {
-      part.recyclePhotoList?.push(...(result as PhotoModel[]));
+      part.recyclePhotoList?.push(...result);
     });
   }
 
@@ -416,10 +412,10 @@ export class _RecycleDetailPageState {
     if (!part || !hasPartId(part)) return;
     void NavigatorUtil.navigateTo(
       this.context,
-      routeWithQuery('/exceptionFeedback', {
+      AppRoutes.exceptionFeedback({
         recyclerTaskNo: this.widget.recyclerTaskNo,
         partId: part.recycleTaskPartId,
-        isImportant: part.isImportant ? 'true' : 'false',
+        isImportant: part.isImportant,
       }),
     );
   }
@@ -427,7 +423,10 @@ export class _RecycleDetailPageState {
   _onOrderException(): void {
     void NavigatorUtil.navigateTo(
       this.context,
-      routeWithQuery('/exceptionFeedback', { recyclerTaskNo: this.widget.recyclerTaskNo, isImportant: this._isImportant ?? 'null' }),
+      AppRoutes.exceptionFeedback({
+        recyclerTaskNo: this.widget.recyclerTaskNo,
+        isImportant: this._isImportant === undefined ? null : this._isImportant === 'true',
+      }),
     );
   }
 

@@ -7,6 +7,7 @@ import { PhotoModel } from '../../models/recycler/photo_model';
 import { simulatedHost } from '../../platform/simulated_host';
 import { currentNavigator } from '../../navigation/navigator_controller';
 import { NavigatorUtil } from '../../navigation/navigator_util';
+import { AppRoutes } from '../../route/app_routes';
 import { LoggerUtil } from '../../utils/logger_util';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { ToastUtil } from '../../utils/toast_util';
@@ -38,7 +39,7 @@ function photos(count: number, from = 0): PhotoModel[] {
 
 /** Opens the screen as the exception report does; `answer` is what the screen closes with. */
 async function open(list?: PhotoModel[]): Promise<{ answer: Promise<unknown> }> {
-  const answer = NavigatorUtil.navigateTo(null, '/uploadPicture', list ? { routeSettings: { arguments: list } } : {});
+  const answer = NavigatorUtil.navigateTo(null, AppRoutes.named('/uploadPicture', list));
   await until(() => screen() && !layerShown(), 'the upload screen');
   return { answer };
 }
@@ -152,8 +153,8 @@ describe('the upload picture screen', () => {
     onTestFinished(() => navigate.mockRestore());
     photoCells()[3].click();
     await until(() => topName() === '/photoBrowser?initialIndex=3', 'the photo browser');
-    expect(navigate.mock.calls.at(-1)?.slice(1)).toEqual(['/photoBrowser?initialIndex=3', { routeSettings: { arguments: list } }]);
-    expect(navigate.mock.calls.at(-1)?.[2]?.routeSettings?.arguments).toBe(list);
+    expect(navigate.mock.calls.at(-1)?.[1]).toEqual({ name: '/photoBrowser?initialIndex=3', argument: list });
+    expect(navigate.mock.calls.at(-1)?.[1].argument).toBe(list);
     back();
     await until(() => screen(), 'the upload screen again');
     expect(list).toHaveLength(5);

@@ -6,6 +6,7 @@ import { useScreenBackHandler } from '../../navigation/back_button';
 import { NavBackButton } from '../../navigation/nav_back_button';
 import { NavigatorUtil } from '../../navigation/navigator_util';
 import { useScreenContext, type ScreenContext } from '../../navigation/screen_context';
+import { AppRoutes } from '../../route/app_routes';
 import { ImageUtil } from '../../utils/image_util';
 import { ImagesPickerUtil } from '../../utils/images_picker_util';
 import { LoggerUtil } from '../../utils/logger_util';
@@ -69,9 +70,7 @@ export class UploadPicturePageState {
   }
 
   private _browse(index: number): void {
-    void NavigatorUtil.navigateTo(this._context, `/photoBrowser?initialIndex=${index}`, {
-      routeSettings: { arguments: this._photoList },
-    }).catch((error: unknown) => LoggerUtil.logger.error(error));
+    void NavigatorUtil.navigateTo(this._context, AppRoutes.photoBrowser({ initialIndex: index }, this._photoList)).catch((error: unknown) => LoggerUtil.logger.error(error));
   }
 
   _buildGridItem(photo: PhotoModel, index: number): ReactElement {

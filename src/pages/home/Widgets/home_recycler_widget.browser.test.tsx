@@ -227,9 +227,8 @@ describe('the label scan', () => {
     await scan({ scanCode: 'VXVD9888', inputCode: '' });
     const route = '/recycleDetail?recyclerTaskNo=HS%202024%2F05%26x%3D1%2B2';
     await until(() => topName() === route, 'the order screen');
-    const [, path, options] = navigate.mock.calls.find((call) => call[1] === route)!;
-    expect(path).toBe(route);
-    const part = options?.routeSettings?.arguments;
+    const [, request] = navigate.mock.calls.find((call) => call[1].name === route)!;
+    const part = request.argument;
     expect(part).toBeInstanceOf(RecyclePartModel);
     expect((part as RecyclePartModel).recyclerTaskNo).toBe('HS 2024/05&x=1+2');
     expect((part as RecyclePartModel).qrCode).toBe(wire.qr_code);

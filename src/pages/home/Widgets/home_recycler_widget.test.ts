@@ -200,7 +200,7 @@ describe('the scan road', () => {
     await state._recyclingPart('', 'CODE');
     expect(loadingOperation.loading.value).toBe(false);
     if (route) {
-      expect(navigate.mock.calls).toEqual([[shownContext, route, { routeSettings: { arguments: found } }]]);
+      expect(navigate.mock.calls).toEqual([[shownContext, { name: route, argument: found }]]);
     } else {
       expect(navigate).not.toHaveBeenCalled();
     }

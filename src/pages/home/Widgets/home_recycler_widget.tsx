@@ -3,7 +3,8 @@ import { RecyclerManager } from '../../../manager/recycler_manager';
 import { RecycleStatus, type RecyclePartModel } from '../../../models/recycler/recycle_part_model';
 import type { TaskQuantityModel } from '../../../models/recycler/task_quantity_model';
 import { NavigatorUtil } from '../../../navigation/navigator_util';
-import { routeWithQuery } from '../../../navigation/app_router';
+import type { RouteRequest } from '../../../navigation/route_request';
+import { AppRoutes } from '../../../route/app_routes';
 import { useScreenContext, type ScreenContext } from '../../../navigation/screen_context';
 import { BarcodeReaderUtil } from '../../../utils/barcode_reader_util';
 import { ImageUtil } from '../../../utils/image_util';
@@ -38,14 +39,13 @@ export function recycledPartText(part: RecyclePartModel): string {
   );
 }
 
-/** The routes the panel opens. */
+/** The lists the panel opens. */
 export const HomeRecyclerRoutes = {
-  awaitRecycledList: '/awaitRecycledList',
-  urgentList: '/awaitRecycledList?initialIndex=1',
-  expiredList: '/awaitRecycledList?initialIndex=3',
-  alreadyRecycledList: '/alreadyRecycledList',
-  exceptionRecordList: '/exceptionRecordList',
-  recycleDetail: '/recycleDetail',
+  awaitRecycledList: () => AppRoutes.awaitRecycledList(),
+  urgentList: () => AppRoutes.awaitRecycledList({ initialIndex: 1 }),
+  expiredList: () => AppRoutes.awaitRecycledList({ initialIndex: 3 }),
+  alreadyRecycledList: () => AppRoutes.alreadyRecycledList(),
+  exceptionRecordList: () => AppRoutes.exceptionRecordList(),
 } as const;
 
 export interface LoadTaskQuantityOptions {
@@ -104,9 +104,9 @@ export class _HomeRecyclerWidgetState {
   }
 
   /** Opens a list; when it closes, by whatever means, the counts reload without the layer. */
-  private async _openAndReload(path: string): Promise<void> {
+  private async _openAndReload(request: RouteRequest): Promise<void> {
     try {
-      await NavigatorUtil.navigateTo(this._context, path);
+      await NavigatorUtil.navigateTo(this._context, request);
     } catch (error) {
       LoggerUtil.logger.error(error);
     }
@@ -130,9 +130,7 @@ export class _HomeRecyclerWidgetState {
     if (!recyclerTaskNo) return;
     if (part.recycleStatus === RecycleStatus.waiting) {
       // The detail fires RefreshHomeEvent when it confirms a part: no reload on return.
-      void NavigatorUtil.navigateTo(this._context, routeWithQuery(HomeRecyclerRoutes.recycleDetail, { recyclerTaskNo }), {
-        routeSettings: { arguments: part },
-      }).catch((error: unknown) => LoggerUtil.logger.error(error));
+      void NavigatorUtil.navigateTo(this._context, AppRoutes.recycleDetail({ recyclerTaskNo }, part)).catch((error: unknown) => LoggerUtil.logger.error(error));
     } else if (part.recycleStatus === RecycleStatus.recycled) {
       void showCommonDialog(this._context, '我知道了', recycledPartText(part), '配件已回收').catch((error: unknown) =>
         LoggerUtil.logger.error(error),
@@ -155,7 +153,7 @@ export class _HomeRecyclerWidgetState {
 
   _buildQuantityWidget(): ReactElement {
     const model = this._quantityModel;
-    const open = (path: string) => () => void this._openAndReload(path);
+    const open = (route: () => RouteRequest) => () => void this._openAndReload(route());
     return (
       <div className="home-recycler-quantity">
         <div className="home-recycler-band" />
@@ -179,7 +177,7 @@ export class _HomeRecyclerWidgetState {
   }
 
   _buildGridWidget(): ReactElement {
-    const open = (path: string) => () => void this._openAndReload(path);
+    const open = (route: () => RouteRequest) => () => void this._openAndReload(route());
     return (
       <div className="home-recycler-grid">
         {this._buildGridItem('assets/images/home_scan_icon.png', '扫码回收', () => void this._onScan())}

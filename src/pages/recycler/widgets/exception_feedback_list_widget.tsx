@@ -6,6 +6,7 @@ import { Roles } from '../../../models/user_model';
 import { NavigatorUtil } from '../../../navigation/navigator_util';
 import { useScreenState } from '../../../navigation/use_screen_state';
 import { useScreenContext, type ScreenContext } from '../../../navigation/screen_context';
+import { AppRoutes } from '../../../route/app_routes';
 import { ImageUtil } from '../../../utils/image_util';
 import { ImagesPickerUtil } from '../../../utils/images_picker_util';
 import { LoggerUtil } from '../../../utils/logger_util';
@@ -127,20 +128,18 @@ export class _ExceptionFeedBackListWidgetState {
   }
 
   async _selectAddress(): Promise<void> {
-    const address = await NavigatorUtil.navigateTo(this._context, '/mapPage');
-    if (typeof address !== 'string' || address === '' || !this._alive) return;
+    const address = await NavigatorUtil.navigateTo(this._context, AppRoutes.mapPage());
+    if (!address || !this._alive) return;
     this._address = address;
     this.widget.onAddressChanged(this._needAddress, this._address);
     this._rebuild();
   }
 
   async _uploadPic(): Promise<void> {
-    const answer = await NavigatorUtil.navigateTo(this._context, '/uploadPicture', {
-      routeSettings: { arguments: this._photoList },
-    });
+    const answer = await NavigatorUtil.navigateTo(this._context, AppRoutes.uploadPicture(this._photoList));
     if (!this._alive) return;
     // The screen edits this very list, so even a close without an answer may have changed it.
-    if (Array.isArray(answer)) this._photoList = answer as PhotoModel[];
+    if (answer) this._photoList = answer;
     this.widget.onPhotosChanged(this._photoList);
     this._photoHint = this._hintFor(this._photoList);
     this._rebuild();
@@ -162,9 +161,7 @@ export class _ExceptionFeedBackListWidgetState {
   }
 
   _browsePhoto(): void {
-    void NavigatorUtil.navigateTo(this._context, '/photoBrowser?initialIndex=0', {
-      routeSettings: { arguments: this._photoList },
-    }).catch((error: unknown) => LoggerUtil.logger.error(error));
+    void NavigatorUtil.navigateTo(this._context, AppRoutes.photoBrowser({ initialIndex: 0 }, this._photoList)).catch((error: unknown) => LoggerUtil.logger.error(error));
   }
 
   _deletePhoto(): void {

@@ -1,6 +1,7 @@
 import type { PhotoModel } from '../../../models/recycler/photo_model';
 import { NavigatorUtil } from '../../../navigation/navigator_util';
 import { useScreenContext } from '../../../navigation/screen_context';
+import { AppRoutes } from '../../../route/app_routes';
 import { ImageUtil } from '../../../utils/image_util';
 import { RecycleDetailHeader } from './recycle_detail_header';
 import './recycle_detail_widgets.css';
@@ -24,9 +25,7 @@ export function RecycleDetailPhotosWidget({ photoList, title, emptyText }: Recyc
         onMore={
           count >= 5
             ? () =>
-                void NavigatorUtil.navigateTo(context, `/recyclePhotosGrid?title=${encodeURIComponent(title)}`, {
-                  routeSettings: { arguments: photoList },
-                })
+                void NavigatorUtil.navigateTo(context, AppRoutes.recyclePhotosGrid({ title }, photoList))
             : undefined
         }
       />
@@ -38,7 +37,7 @@ export function RecycleDetailPhotosWidget({ photoList, title, emptyText }: Recyc
               type="button"
               className="recycle-detail-photos-cell"
               onClick={() =>
-                void NavigatorUtil.navigateTo(context, `/photoBrowser?initialIndex=${i}`, { routeSettings: { arguments: photoList } })
+                void NavigatorUtil.navigateTo(context, AppRoutes.photoBrowser({ initialIndex: i }, photoList))
               }
             >
               {ImageUtil.networkImageWidget(photo.thumbUrl)}
