@@ -31,4 +31,10 @@ class Logger {
 
 export class LoggerUtil {
   static readonly logger = new Logger();
+  static readonly logFailure = logFailure;
+}
+
+/** A catch handler that logs, at error level, what failed: for work started and not awaited. */
+export function logFailure(what: string): (error: unknown) => void {
+  return (error) => LoggerUtil.logger.error(`${what} failed: ${describeError(error)}`);
 }

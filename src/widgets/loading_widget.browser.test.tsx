@@ -47,7 +47,7 @@ const top = () =>
   );
 const cover = () =>
   document.querySelector<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden) .loading-cover');
-const coverShown = () => cover()?.dataset.loading === 'true';
+const coverShown = () => cover()?.getAttribute('aria-hidden') === 'false';
 const backKey = () => document.dispatchEvent(new Event('backbutton'));
 const settle = () => new Promise((resolve) => setTimeout(resolve, 450));
 

@@ -48,7 +48,13 @@ export interface LoadingWidgetProps {
   children?: ReactNode;
 }
 
-/** A dimmed cover with a spinner over the screen's content while its operation says so. */
+/**
+ * A dimmed cover with a spinner over the screen's content while its operation says so. It
+ * covers what it is placed over: as the page's outer element it covers the whole screen with
+ * its title bar; as a direct child of the screen's `IonContent` it covers only that body (the
+ * cover then sits in the content's fixed slot and does not scroll), so the title bar's back
+ * arrow stays usable.
+ */
 export function LoadingWidget({ initialShow = false, backPressType, operation, children }: LoadingWidgetProps) {
   const context = useScreenContext();
   // The initial show is set once, when the layer starts.
@@ -75,7 +81,7 @@ export function LoadingWidget({ initialShow = false, backPressType, operation, c
   return (
     <>
       {children}
-      <div className={shown ? 'loading-cover loading-cover-shown' : 'loading-cover'} aria-hidden={!shown} data-loading={shown}>
+      <div slot="fixed" className={shown ? 'loading-cover loading-cover-shown' : 'loading-cover'} aria-hidden={!shown}>
         <div className="loading-box">
           <IonSpinner name="circles" color="primary" duration={1200} className="loading-spinner" />
         </div>

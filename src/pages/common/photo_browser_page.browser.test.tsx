@@ -257,7 +257,7 @@ describe('the photo browser', () => {
     camera().answer('pickImage', async () => ({ bytes: await simulatedShot({ maxWidth: 960, maxHeight: 960 }) }));
     button('拍照')!.click();
     await until(() => added.length === 1, 'the uploaded photo reported', 8000);
-    expect(cover()?.dataset.loading).toBe('false');
+    expect(cover()?.getAttribute('aria-hidden')).toBe('true');
     const [[photo]] = added;
     expect(photos).toEqual([uploadedUrl, photo.localPath]);
     expect(counter()).toBe('1/2');
@@ -302,13 +302,13 @@ describe('the photo browser', () => {
       .mockImplementation(() => new Promise<PhotoModel[]>((resolve) => (finish = resolve)));
     try {
       button('拍照')!.click();
-      await until(() => cover()?.dataset.loading === 'true' && upload.mock.calls.length === 1, 'the loading layer over the upload');
+      await until(() => cover()?.getAttribute('aria-hidden') === 'false' && upload.mock.calls.length === 1, 'the loading layer over the upload');
       back();
       await new Promise((resolve) => setTimeout(resolve, 100));
       expect(browser()).not.toBeNull();
       // a failed upload adds nothing
       finish([]);
-      await until(() => cover()?.dataset.loading === 'false', 'the layer hidden');
+      await until(() => cover()?.getAttribute('aria-hidden') === 'true', 'the layer hidden');
       expect(counter()).toBe('1/1');
     } finally {
       upload.mockRestore();

@@ -83,7 +83,7 @@ describe('the checks before any request', () => {
     await pause(300);
     expect(toasts).toEqual([toast]);
     expect(await loginRequests()).toBe(before);
-    expect(cover().dataset.loading).toBe('false');
+    expect(cover().getAttribute('aria-hidden')).toBe('true');
     expect(shown('LoginPage')).toBeTruthy();
   });
 });
@@ -172,7 +172,7 @@ describe('signing in', () => {
     await userEvent.click(loginButton());
     await until(() => toasts.length > 0, 'a toast');
     expect(toasts).toEqual(['当前角色暂不支持登录']);
-    await until(() => cover().dataset.loading === 'false', 'the layer hidden');
+    await until(() => cover().getAttribute('aria-hidden') === 'true', 'the layer hidden');
     await pause(300);
     expect(shown('LoginPage')).toBeTruthy();
     expect(shown('TabNavigator')).toBeNull();
@@ -186,7 +186,7 @@ describe('signing in', () => {
     field('password').focus();
     // a programmatic click leaves the focus in the field, as a tap with the keyboard up would
     loginButton().click();
-    await until(() => cover().dataset.loading === 'true', 'the layer during the request');
+    await until(() => cover().getAttribute('aria-hidden') === 'false', 'the layer during the request');
     expect(document.activeElement).not.toBe(field('password'));
     expect(shown('TabNavigator')).toBeNull();
     await until(() => shown('TabNavigator'), 'the two-tab frame after the answer');
@@ -196,9 +196,9 @@ describe('signing in', () => {
     await control.fault({ path: 'login', delayMs: 700 });
     await fillIn('recycler01', 'Recycle123', true);
     await userEvent.click(loginButton());
-    await until(() => cover().dataset.loading === 'true', 'the layer during the request');
+    await until(() => cover().getAttribute('aria-hidden') === 'false', 'the layer during the request');
     back();
-    await until(() => cover().dataset.loading === 'false', 'the layer hidden by the back key');
+    await until(() => cover().getAttribute('aria-hidden') === 'true', 'the layer hidden by the back key');
     expect(shown('LoginPage')).toBeTruthy();
     await until(() => shown('TabNavigator'), 'the two-tab frame after the answer');
   });

@@ -49,7 +49,7 @@ async function addPhotos(count: number, leave: 'submit' | 'back' = 'submit'): Pr
   await until(() => topName() === '/uploadPicture', 'the upload picture screen');
   const upload = () => topPage()!;
   for (let i = 1; i <= count; i++) {
-    await until(() => upload().querySelector('.upload-picture-camera') && upload().querySelector('.loading-cover')?.getAttribute('data-loading') === 'false', 'the camera tile');
+    await until(() => upload().querySelector('.upload-picture-camera') && upload().querySelector('.loading-cover')?.getAttribute('aria-hidden') === 'true', 'the camera tile');
     upload().querySelector<HTMLElement>('.upload-picture-camera')!.click();
     await until(() => upload().querySelectorAll('.upload-picture-photo').length === i, `photo ${i}`);
   }

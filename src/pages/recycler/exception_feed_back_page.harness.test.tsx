@@ -22,7 +22,7 @@ export const visible = <T extends Element>(element: T | null | undefined): T | n
 export const topPage = () => document.querySelector<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 export const screen = () => visible(topPage()?.querySelector<HTMLElement>('[data-screen="ExceptionFeedBackPage"]'));
 export const page = () => screen()?.closest<HTMLElement>('.ion-page') ?? null;
-export const layerShown = () => page()?.querySelector<HTMLElement>('.loading-cover')?.dataset.loading === 'true';
+export const layerShown = () => page()?.querySelector<HTMLElement>('.loading-cover')?.getAttribute('aria-hidden') === 'false';
 export const chip = (code: string) => screen()?.querySelector<HTMLElement>(`.exception-reason[data-code="${code}"]`) ?? null;
 export const chosenCodes = () => [...(screen()?.querySelectorAll<HTMLElement>('.exception-reason-selected') ?? [])].map((c) => c.dataset.code);
 export const addressRow = () => screen()?.querySelector<HTMLElement>('.exception-address-row') ?? null;

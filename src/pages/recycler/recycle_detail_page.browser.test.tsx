@@ -41,7 +41,7 @@ const page = () => shownPages().find((each) => each.querySelector('[data-screen=
 const screen = () => page()?.querySelector<HTMLElement>('[data-screen="RecycleDetailPage"]') ?? null;
 const row = (id: string) => screen()?.querySelector<HTMLElement>(`.detail-part-row[data-part-id="${id}"]`) ?? null;
 const rows = () => [...(screen()?.querySelectorAll<HTMLElement>('.detail-part-row') ?? [])];
-const footer = () => screen()?.querySelector<HTMLElement>('.recycle-detail-footer') ?? null;
+const footer = () => screen()?.querySelector<HTMLElement>('.paged-list-footer') ?? null;
 const cover = () => page()?.querySelector<HTMLElement>('.loading-cover');
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -174,18 +174,18 @@ describe('opening an order', () => {
     detailSpy.mockImplementation(async () => TaskDetailModel.fromJson(detailJson(orderNo, [partJson(newId())], 1) as never));
     void NavigatorUtil.navigateTo(null, AppRoutes.recycleDetail({ recyclerTaskNo: orderNo }));
     await until(() => screen(), 'the screen');
-    expect(cover()?.dataset.loading).toBe('true');
+    expect(cover()?.getAttribute('aria-hidden')).toBe('false');
     await pause(100);
     expect(detailSpy).not.toHaveBeenCalled();
     await until(() => detailSpy.mock.calls.length === 1, 'the detail request');
     expect(detailSpy.mock.calls[0]).toEqual([orderNo]);
-    await until(() => rows().length === 1 && cover()?.dataset.loading === 'false', 'the loaded order');
+    await until(() => rows().length === 1 && cover()?.getAttribute('aria-hidden') === 'true', 'the loaded order');
   });
 
   it('keeps an empty body when the detail fails', async () => {
     detailSpy.mockResolvedValue(undefined);
     void NavigatorUtil.navigateTo(null, AppRoutes.recycleDetail({ recyclerTaskNo: newOrderNo() }));
-    await until(() => detailSpy.mock.calls.length === 1 && cover()?.dataset.loading === 'false', 'the failed load');
+    await until(() => detailSpy.mock.calls.length === 1 && cover()?.getAttribute('aria-hidden') === 'true', 'the failed load');
     expect(screen()?.querySelector('.recycle-detail-part-widget')).toBeNull();
   });
 });
@@ -368,7 +368,7 @@ describe('later pages of parts', () => {
       },
     });
     footer()!.querySelector('button')!.click();
-    await until(() => footer()?.dataset.loadMore === 'failed', 'the failed page');
+    await until(() => footer()?.textContent === '加载失败，点击重试', 'the failed page');
     footer()!.querySelector('button')!.click();
     await until(() => rows().length === 2, 'the retried page');
     expect(pageSpy.mock.calls.map((call: unknown[]) => call[1])).toEqual([2, 2]);
@@ -381,10 +381,10 @@ describe('later pages of parts', () => {
     let answer: (parts: RecyclePartModel[]) => void = () => undefined;
     pageSpy.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     footer()!.querySelector('button')!.click();
-    await until(() => footer()?.dataset.loadMore === 'loading', 'the loading footer');
+    await until(() => footer()?.textContent === '加载中...', 'the loading footer');
     expect(footer()!.textContent).toContain('加载中');
     answer([RecyclePartModel.fromJson(partJson(newId()) as never)]);
-    await until(() => rows().length === 2 && footer()?.dataset.loadMore === 'idle', 'the page appended');
+    await until(() => rows().length === 2 && footer()?.textContent === '上拉加载更多', 'the page appended');
   });
 
   it('ask for a page again when restoring its parts failed', async () => {
@@ -392,7 +392,7 @@ describe('later pages of parts', () => {
     await openOrder(orderNo, detailJson(orderNo, [partJson(newId())], 2), { laterPages: () => [partJson(newId())] });
     const query = vi.spyOn(RecyclePartCacheManager.prototype, 'readItem').mockRejectedValueOnce(new Error('disk gone'));
     footer()!.querySelector('button')!.click();
-    await until(() => footer()?.dataset.loadMore === 'failed', 'the failed page');
+    await until(() => footer()?.textContent === '加载失败，点击重试', 'the failed page');
     expect(rows()).toHaveLength(1);
     footer()!.querySelector('button')!.click();
     await until(() => rows().length === 2, 'the retried page');
@@ -442,7 +442,7 @@ describe('leaving the order', () => {
     vi.spyOn(RecyclerManager.prototype, 'requestTaskDetailByCode').mockReturnValue(new Promise((resolve) => (release = resolve)));
     simulatedHost('barcode_reader').answer('scan', { scanCode: 'ANY', inputCode: '' });
     tapTile(id, 'qr');
-    await until(() => cover()?.dataset.loading === 'true', 'the layer');
+    await until(() => cover()?.getAttribute('aria-hidden') === 'false', 'the layer');
     document.dispatchEvent(new Event('backbutton'));
     await closed;
     await until(async () => (await cachedRow(id))?.code === 'UNDER-LAYER', 'the stored row');
@@ -488,7 +488,7 @@ describe('scanning a part label', () => {
     simulatedHost('barcode_reader').answer('scan', { scanCode: 'S', inputCode: '' });
     const lookup = vi.spyOn(RecyclerManager.prototype, 'requestTaskDetailByCode').mockResolvedValue(answer);
     tapTile(id, 'qr');
-    await until(() => lookup.mock.calls.length === 1 && cover()?.dataset.loading === 'false', 'the lookup');
+    await until(() => lookup.mock.calls.length === 1 && cover()?.getAttribute('aria-hidden') === 'true', 'the lookup');
     await pause(50);
     expect(model()!.recyclePartList![0].qrCode).toBe('');
   });
@@ -761,7 +761,7 @@ describe('confirming a recovery', () => {
     const events = vi.fn();
     const subscription = eventBus.on(RefreshHomeEvent, events);
     row(id)!.querySelector<HTMLElement>('.detail-part-confirm')!.click();
-    await until(() => cover()?.dataset.loading === 'false' && model()!.recyclePartList![0].recycleStatus === '01', 'the refusal');
+    await until(() => cover()?.getAttribute('aria-hidden') === 'true' && model()!.recyclePartList![0].recycleStatus === '01', 'the refusal');
     await pause(100);
     subscription.cancel();
     expect(events).not.toHaveBeenCalled();
@@ -779,7 +779,7 @@ describe('confirming a recovery', () => {
     const events = vi.fn();
     const subscription = eventBus.on(RefreshHomeEvent, events);
     row(id)!.querySelector<HTMLElement>('.detail-part-confirm')!.click();
-    await until(() => cover()?.dataset.loading === 'true', 'the layer');
+    await until(() => cover()?.getAttribute('aria-hidden') === 'false', 'the layer');
     document.dispatchEvent(new Event('backbutton'));
     await closed;
     answer(true);
@@ -820,7 +820,7 @@ describe('an order of the stand-in', () => {
     await until(async () => (await control.received('collector/scan')).some((r) => (r.body as Json).recycle_part_id === id), 'the lookup');
     const lookup = (await control.received('collector/scan')).filter((r) => (r.body as Json).recycle_part_id === id).at(-1)!;
     expect(lookup.body).toEqual({ qr_code: part.qrCode, scan_type: 1, recycle_part_id: id });
-    await until(() => cover()?.dataset.loading === 'false', 'the lookup answered');
+    await until(() => cover()?.getAttribute('aria-hidden') === 'true', 'the lookup answered');
 
     tapTile(id, 'recycle');
     await until(() => (part.recyclePhotoList?.length ?? 0) === 1, 'the uploaded recycle photo');
@@ -842,5 +842,71 @@ describe('an order of the stand-in', () => {
     expect([body.latitude, body.longitude]).toEqual([location.latitude, location.longitude]);
     expect(typeof body.latitude).toBe('number');
     expect(await cachedRow(id)).toBeUndefined();
+  });
+});
+
+describe('a long order of the stand-in', () => {
+  const control = controlClient(serverUrl);
+  // 13 parts; the detail is cut to its first 4 so that the rest come in three more pages of 4
+  const longOrder = 'HS202405060001';
+  const firstCount = 4;
+
+  afterEach(() => control.clearFaults());
+
+  /** Scrolls the detail to its end as a finger does, until `done`. */
+  async function scrollUntil(done: () => boolean, what: string): Promise<void> {
+    const content = screen() as HTMLIonContentElement;
+    const scroller = await content.getScrollElement();
+    await until(() => {
+      if (done()) return true;
+      scroller.scrollTop = Math.max(0, scroller.scrollHeight - scroller.clientHeight - 200);
+      scroller.dispatchEvent(new Event('scroll'));
+      scroller.scrollTop = scroller.scrollHeight;
+      scroller.dispatchEvent(new Event('scroll'));
+      return false;
+    }, what);
+  }
+
+  it('loads every later page by scrolling to the end, until "all_num"', async () => {
+    pageSpy.mockRestore();
+    detailSpy.mockImplementation(async function (this: RecyclerManager, no: string | undefined) {
+      const detail = await originalDetail.call(this, no);
+      detail?.recyclePartList?.splice(firstCount);
+      return detail;
+    });
+    await control.clearReceived();
+    void NavigatorUtil.navigateTo(null, `/recycleDetail?recyclerTaskNo=${longOrder}`);
+    await until(() => rows().length === firstCount && cover()?.getAttribute('aria-hidden') === 'true', 'the first parts');
+    expect(footer()?.textContent).toBe('上拉加载更多');
+
+    await scrollUntil(() => rows().length === 13, 'every part by scrolling');
+    await until(() => footer() === null, 'the footer gone at "all_num"');
+    const asked = (await control.received('recycle/task/part/detail')).map((request) => request.body as Json);
+    expect(asked).toEqual(
+      [2, 3, 4].map((pageNum) => ({ recycler_task_no: longOrder, page_num: pageNum, page_size: firstCount })),
+    );
+    const ids = rows().map((each) => each.dataset.partId);
+    expect(new Set(ids).size).toBe(13);
+  });
+
+  it('leaves the title bar uncovered during the first load, so its back arrow closes the screen', async () => {
+    pageSpy.mockRestore();
+    detailSpy.mockRestore();
+    await control.fault({ path: 'recycle/task/detail', delayMs: 3000 });
+    const closed = NavigatorUtil.navigateTo(null, `/recycleDetail?recyclerTaskNo=${longOrder}`);
+    const arrowOf = () => page()?.querySelector<HTMLElement>('ion-button[aria-label="返回"]');
+    await until(() => screen() && arrowOf() && cover()?.getAttribute('aria-hidden') === 'false', 'the first load under its layer');
+    // the slide-in is over
+    await pause(600);
+    // what a tap on the body (clear of a toast in its middle) and on the arrow would hit
+    const body = screen()!.getBoundingClientRect();
+    expect(cover()!.contains(document.elementFromPoint(body.left + body.width / 2, body.top + body.height / 4))).toBe(true);
+    const arrow = arrowOf()!;
+    const box = arrow.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) as HTMLElement;
+    expect(arrow.contains(hit)).toBe(true);
+    hit.click();
+    await closed;
+    await until(() => !screen(), 'the detail closed');
   });
 });

@@ -1,15 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInfiniteScroll,
-  IonModal,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  type InfiniteScrollCustomEvent,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { RefreshHomeEvent } from '../../Event/refresh_home_event';
 import { eventBus } from '../../Event/refresh_recycle_list_event';
 import { RecyclePartCacheManager } from '../../manager/recycle_part_cache_manger';
@@ -27,9 +16,11 @@ import { BarcodeReaderUtil } from '../../utils/barcode_reader_util';
 import { ImageUtil } from '../../utils/image_util';
 import { ImagesPickerUtil } from '../../utils/images_picker_util';
 import { LocationUtil } from '../../utils/location_util';
-import { LoggerUtil } from '../../utils/logger_util';
+import { logFailure } from '../../utils/logger_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { BackPressType, LoadingOperation, LoadingWidget } from '../../widgets/loading_widget';
+import { PagedList } from '../../widgets/paged_list';
+import { PagedListController, seededPaging, type Page } from '../../widgets/paged_list_controller';
 import { RecycleDetailExceptionWidget } from './widgets/recycle_detail_exception_widget';
 import { RecycleDetailInfoWidget } from './widgets/recycle_detail_info_widget';
 import { RecycleDetailPartWidget } from './widgets/recycle_detail_part_widget';
@@ -46,36 +37,16 @@ export interface RecycleDetailPageProps {
 
 /** The first load starts this long after the screen opens. */
 export const loadDelayMs = 200;
-/** Page size of later part pages when the detail brought no part. */
-const defaultPageSize = 10;
-
 const hasPhotos = (list: readonly PhotoModel[] | undefined) => (list?.length ?? 0) > 0;
 
-function logFailure(what: string): (error: unknown) => void {
-  return (error) => LoggerUtil.logger.error(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
-}
-
-export type LoadMoreStatus = 'idle' | 'loading' | 'failed' | 'noMore';
-
-/** The load-more footer's state: what the list shows under its last row. */
-export class LoadMoreController {
-  status: LoadMoreStatus = 'idle';
-
-  loadComplete(): void {
-    this.status = 'idle';
-  }
-
-  loadFailed(): void {
-    this.status = 'failed';
-  }
-
-  loadNoData(): void {
-    this.status = 'noMore';
-  }
-
-  get hasMore(): boolean {
-    return this.status !== 'noMore';
-  }
+/** Parts without an id still need a key of their own in the list. */
+const keylessParts = new WeakMap<RecyclePartModel, string>();
+let keylessCount = 0;
+function partKey(part: RecyclePartModel): string {
+  if (hasPartId(part) && part.recycleTaskPartId) return part.recycleTaskPartId;
+  let key = keylessParts.get(part);
+  if (key === undefined) keylessParts.set(part, (key = `no-id-${++keylessCount}`));
+  return key;
 }
 
 interface SheetEntry {
@@ -95,15 +66,17 @@ export class _RecycleDetailPageState {
   _scanPartModel: RecyclePartModel | undefined;
   /** "true" once the part list has built a waiting important part. */
   _isImportant: string | undefined;
-  readonly _refreshController = new LoadMoreController();
-  _page = 1;
-  _pageSize: number | undefined;
+  /** Pages the parts that did not come with the detail into its part list. */
+  readonly _refreshController = new PagedListController<RecyclePartModel>({
+    loader: (pageNum, pageSize) => this._loadPartPage(pageNum, pageSize),
+    keyOf: partKey,
+    isShown: () => this._alive,
+  });
   /** The open single-part sheet. */
   _sheet: SheetEntry | undefined;
 
   private _mounted = false;
   private _loadTimer: ReturnType<typeof setTimeout> | undefined;
-  private _loadingMore = false;
   private _stopWatchingStack: (() => void) | undefined;
   /** The input was stored when the screen left the stack. */
   private _savedOnLeave = false;
@@ -179,10 +152,10 @@ export class _RecycleDetailPageState {
     if (list) {
       for (const part of list) await this._restorePart(part);
     }
-    this._pageSize = list?.length;
-    if (!list || list.length >= detail.allNum) this._refreshController.loadNoData();
     this.setState(() => {
       this._detailModel = detail;
+      // later pages are as large as the first and go into the detail's own list
+      this._refreshController.seed(list, detail.allNum, seededPaging(list?.length));
       this._bindPart();
     });
   }
@@ -240,50 +213,22 @@ export class _RecycleDetailPageState {
     entry.groupCode = scanned.groupCode;
   }
 
-  async _loadMorePartList(): Promise<void> {
+  /** Asks for the next page of parts (the list's load-more). */
+  _loadMorePartList(): Promise<void> {
+    return this._refreshController.loadMore();
+  }
+
+  /** One later page of parts, restored from the cache like the first; undefined when it failed. */
+  async _loadPartPage(pageNum: number, pageSize: number): Promise<Page<RecyclePartModel> | undefined> {
     const detail = this._detailModel;
-    const list = detail?.recyclePartList;
-    if (!detail || !list || this._loadingMore || !this._refreshController.hasMore) return;
-    this._loadingMore = true;
-    this._refreshController.status = 'loading';
-    if (this._alive) this._rebuild();
-    this._page += 1;
-    let appended = false;
-    try {
-      const pageSize = this._pageSize && this._pageSize > 0 ? this._pageSize : defaultPageSize;
-      const parts = await new RecyclerManager().requestTaskDetailPartList(detail.recyclerTaskNo ?? '', this._page, pageSize);
-      if (!this._alive) return;
-      if (parts === undefined) {
-        // not counted: the next pull asks for the same page
-        this._page -= 1;
-        this._refreshController.loadFailed();
-        this._rebuild();
-        return;
-      }
-      if (parts.length === 0) {
-        this._refreshController.loadNoData();
-        this._rebuild();
-        return;
-      }
-      for (const part of parts) {
-        if (!part.recyclerTaskNo) part.recyclerTaskNo = detail.recyclerTaskNo;
-        await this._restorePart(part);
-      }
-      if (!this._alive) return;
-      list.push(...parts);
-      appended = true;
-      if (list.length >= detail.allNum) this._refreshController.loadNoData();
-      else this._refreshController.loadComplete();
-      this._rebuild();
-    } catch (error) {
-      logFailure('loading more parts')(error);
-      // a page that never reached the list is asked for again
-      if (!appended) this._page -= 1;
-      this._refreshController.loadFailed();
-      if (this._alive) this._rebuild();
-    } finally {
-      this._loadingMore = false;
+    if (!detail?.recyclePartList) return undefined;
+    const parts = await new RecyclerManager().requestTaskDetailPartList(detail.recyclerTaskNo ?? '', pageNum, pageSize);
+    if (parts === undefined || !this._alive) return undefined;
+    for (const part of parts) {
+      if (!part.recyclerTaskNo) part.recyclerTaskNo = detail.recyclerTaskNo;
+      await this._restorePart(part);
     }
+    return { rows: parts, total: detail.allNum };
   }
 
   _onScan(part: RecyclePartModel): void {
@@ -466,37 +411,26 @@ export function cacheRowOf(part: RecyclePartModel): RecyclePartCacheModel {
   });
 }
 
-function LoadMoreFooter({ state }: { state: _RecycleDetailPageState }) {
-  const status = state._refreshController.status;
-  if (status === 'noMore') return null;
-  return (
-    <div className="recycle-detail-footer" data-load-more={status}>
-      {status === 'loading' ? (
-        <>
-          <IonSpinner name="crescent" className="recycle-detail-footer-spinner" />
-          <span>加载中...</span>
-        </>
-      ) : (
-        <button type="button" className="recycle-detail-footer-more" onClick={() => void state._loadMorePartList()}>
-          {status === 'failed' ? '加载失败，点击重试' : '上拉加载更多'}
-        </button>
-      )}
-    </div>
-  );
-}
-
 /** The recycler's working screen for one work order. */
 export function RecycleDetailPage(props: RecycleDetailPageProps) {
   const context = useScreenContext();
   const state = useScreenState((rebuild) => new _RecycleDetailPageState(props, context, rebuild));
 
   const detail = state._detailModel;
-  const onLoadMore = (event: InfiniteScrollCustomEvent) => {
-    void state._loadMorePartList().finally(() => void event.target.complete());
-  };
+
+  const cards = detail && (
+    <>
+      <RecycleDetailInfoWidget detailModel={detail} />
+      {hasPhotos(detail.surveyPhotoList) && (
+        <RecycleDetailPhotosWidget photoList={detail.surveyPhotoList ?? []} title="理赔系统-查勘照片" emptyText="暂无查勘照片" />
+      )}
+      <RecycleDetailPhotosWidget photoList={detail.damagePhotoList ?? []} title="TesqoraApp-定损照片" emptyText="定损员未拍摄图片" />
+      {detail.expRecord && (detail.expRecord.expCount ?? 0) > 0 && <RecycleDetailExceptionWidget expRecord={detail.expRecord} />}
+    </>
+  );
 
   return (
-    <LoadingWidget initialShow backPressType={BackPressType.closeParent} operation={state._loadingOperation}>
+    <>
       <IonHeader>
         <IonToolbar>
           <NavBackButton />
@@ -518,40 +452,29 @@ export function RecycleDetailPage(props: RecycleDetailPageProps) {
           if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
         }}
       >
-        {detail && (
-          <>
-            <RecycleDetailInfoWidget detailModel={detail} />
-            {hasPhotos(detail.surveyPhotoList) && (
-              <RecycleDetailPhotosWidget photoList={detail.surveyPhotoList ?? []} title="理赔系统-查勘照片" emptyText="暂无查勘照片" />
-            )}
-            <RecycleDetailPhotosWidget
-              photoList={detail.damagePhotoList ?? []}
-              title="TesqoraApp-定损照片"
-              emptyText="定损员未拍摄图片"
+        {/* only the body lies under the layer: the back arrow stays usable during the first load */}
+        <LoadingWidget initialShow backPressType={BackPressType.closeParent} operation={state._loadingOperation}>
+          {detail && (
+            <PagedList
+              controller={state._refreshController}
+              refreshable={false}
+              noMoreText={() => ''}
+              header={cards}
+              renderRows={(partList) => (
+                <RecycleDetailPartWidget
+                  partList={partList}
+                  onPartException={(index) => state._onPartException(index)}
+                  onPartConfirm={(part) => void state._onConfirmRecycling(part)}
+                  onPartScan={(part) => state._onScan(part)}
+                  onPartCamera={(part) => state._onCamera(part)}
+                  onPartBind={(part) => void state._onBind(part).catch(logFailure('binding damage photos'))}
+                  onPartAppendPhotos={(part) => void state._onAppendPhotos(part).catch(logFailure('appending photos'))}
+                  onImportantPart={(value) => state._onImportantPart(value)}
+                />
+              )}
             />
-            {detail.expRecord && (detail.expRecord.expCount ?? 0) > 0 && (
-              <RecycleDetailExceptionWidget expRecord={detail.expRecord} />
-            )}
-            <RecycleDetailPartWidget
-              partList={detail.recyclePartList ?? []}
-              onPartException={(index) => state._onPartException(index)}
-              onPartConfirm={(part) => void state._onConfirmRecycling(part)}
-              onPartScan={(part) => state._onScan(part)}
-              onPartCamera={(part) => state._onCamera(part)}
-              onPartBind={(part) => void state._onBind(part).catch(logFailure('binding damage photos'))}
-              onPartAppendPhotos={(part) => void state._onAppendPhotos(part).catch(logFailure('appending photos'))}
-              onImportantPart={(value) => state._onImportantPart(value)}
-            />
-            {detail.recyclePartList && <LoadMoreFooter state={state} />}
-            <IonInfiniteScroll
-              threshold="60px"
-              disabled={!detail.recyclePartList || !state._refreshController.hasMore}
-              onIonInfinite={onLoadMore}
-            >
-              <div className="recycle-detail-infinite" />
-            </IonInfiniteScroll>
-          </>
-        )}
+          )}
+        </LoadingWidget>
       </IonContent>
       <IonModal
         className="recycle-part-sheet"
@@ -578,6 +501,6 @@ export function RecycleDetailPage(props: RecycleDetailPageProps) {
           />
         )}
       </IonModal>
-    </LoadingWidget>
+    </>
   );
 }

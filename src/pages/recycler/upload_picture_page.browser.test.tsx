@@ -26,7 +26,7 @@ const page = () => screen()?.closest('.ion-page') ?? null;
 const cells = () => [...(screen()?.querySelectorAll<HTMLElement>('.upload-picture-cell') ?? [])];
 const photoCells = () => [...(screen()?.querySelectorAll<HTMLElement>('.upload-picture-photo') ?? [])];
 const cameraTile = () => screen()?.querySelector<HTMLElement>('.upload-picture-camera') ?? null;
-const layerShown = () => page()?.querySelector<HTMLElement>('.loading-cover')?.dataset.loading === 'true';
+const layerShown = () => page()?.querySelector<HTMLElement>('.loading-cover')?.getAttribute('aria-hidden') === 'false';
 const topName = () => currentNavigator()?.top?.name;
 const atHome = () => currentNavigator()?.depth === 1;
 const back = () => document.dispatchEvent(new Event('backbutton'));

@@ -29,7 +29,7 @@ const panel = () => home()?.querySelector<HTMLElement>('.home-recycler-widget') 
 const counts = () => [...(panel()?.querySelectorAll('.home-recycler-quantity-count') ?? [])].map((count) => count.textContent);
 const loads = () => panel()?.dataset.loads?.split(' ').filter(Boolean) ?? [];
 const cover = () => home()?.querySelector<HTMLElement>('.loading-cover');
-const layerShown = () => cover()?.dataset.loading === 'true';
+const layerShown = () => cover()?.getAttribute('aria-hidden') === 'false';
 const refreshButton = () => home()!.querySelector<HTMLElement>('ion-button[aria-label="刷新"]')!;
 const topName = () => currentNavigator()?.top?.name;
 const back = () => document.dispatchEvent(new Event('backbutton'));
