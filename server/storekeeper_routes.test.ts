@@ -24,12 +24,12 @@ const counts = async () => (await call<Counts>('reservoir/index/info', {})).data
 
 describe('storekeeper lists and counts', () => {
   it('derives the counts from the seed', async () => {
-    expect(await counts()).toEqual({ today_in_num: '0', today_out_num: '0', wait_num: '4', waite_in_warehouse: '11' });
+    expect(await counts()).toEqual({ today_in_num: '0', today_out_num: '0', wait_num: '22', waite_in_warehouse: '29' });
   });
 
   it.each([
-    ['the whole stock', {}, 11],
-    ['one warehouse', { warehouse_id: 1 }, 5],
+    ['the whole stock', {}, 29],
+    ['one warehouse', { warehouse_id: 1 }, 11],
     ['an unknown warehouse', { warehouse_id: 9 }, 0],
     ['a search text', { query_content: 'HSQR20240506000101' }, 1],
     ['an inbound-day range', { in_start_time: 1712000000, in_end_time: 1712300000 }, 4],
@@ -41,11 +41,11 @@ describe('storekeeper lists and counts', () => {
   });
 
   it.each([
-    ['every waiting part', {}, 4],
-    ['a part name', { part_name: '大灯' }, 2],
-    ['a recycler', { collect_id: 103 }, 2],
-    ['a lowest value', { start_price: '2950' }, 2],
-    ['a value range', { start_price: '2000', end_price: '3000' }, 2],
+    ['every waiting part', {}, 22],
+    ['a part name', { part_name: '大灯' }, 4],
+    ['a recycler', { collect_id: 103 }, 8],
+    ['a lowest value', { start_price: '2950' }, 7],
+    ['a value range', { start_price: '2000', end_price: '3000' }, 9],
   ])('lists awaiting inbound by %s', async (_name, extra, total) => {
     expect((await call<{ total: number }>('reservoir/part/list/wait', { ...page, ...extra })).data.total).toBe(total);
   });
@@ -64,7 +64,7 @@ describe('storekeeper lists and counts', () => {
   it('lists the records with the time of their operation', async () => {
     const inbound = (await call<{ total: number; list: Row[] }>('reservoir/in/record', page)).data;
     const outbound = (await call<{ total: number; list: Row[] }>('reservoir/out/record', page)).data;
-    expect([inbound.total, outbound.total]).toEqual([15, 4]);
+    expect([inbound.total, outbound.total]).toEqual([51, 22]);
     expect(inbound.list[0].operate_time).toBe(inbound.list[0].in_operate_time);
     expect(outbound.list[0].operate_time).toBe(outbound.list[0].out_operate_time);
   });
@@ -129,9 +129,9 @@ describe('inbound and outbound', () => {
   it('moves a recycled part into stock with a record of today', async () => {
     const uid = await upload(keeper, '03');
     expect((await call('reservoir/inwarehouse', inboundBody({ pic_names: [uid], longitude: 121, latitude: 31 }))).code).toBe(200);
-    expect(await counts()).toEqual({ today_in_num: '1', today_out_num: '0', wait_num: '3', waite_in_warehouse: '12' });
+    expect(await counts()).toEqual({ today_in_num: '1', today_out_num: '0', wait_num: '21', waite_in_warehouse: '30' });
     const records = (await call<{ total: number; list: Row[] }>('reservoir/in/record', page)).data;
-    expect(records.total).toBe(16);
+    expect(records.total).toBe(52);
     expect(records.list[0]).toMatchObject({ qr_code: 'HSQR20240410000601', warehouse_name: '嘉定周转仓', in_operate_name: '李库管' });
     expect((records.list[0].reservoir_pic_vos as { url: string }[])[0].url).toBe(`${server.url}/files/${uid}`);
     const waiting = (await call<{ list: Row[] }>('reservoir/part/list/wait', page)).data.list;
@@ -143,7 +143,7 @@ describe('inbound and outbound', () => {
     const uid = await upload(recycler, '02');
     await call('collector/confirm/recovery', { recycle_task_part_id: '896001', pic_names: [uid] }, recycler);
     const waiting = (await call<{ total: number; list: Row[] }>('reservoir/part/list/wait', page)).data;
-    expect(waiting.total).toBe(5);
+    expect(waiting.total).toBe(23);
     expect(waiting.list[0]).toMatchObject({ recycle_task_part_id: '896001', recycle_emp_name: '张回收' });
   });
 
@@ -159,21 +159,21 @@ describe('inbound and outbound', () => {
   ])('refuses an inbound with %s and changes nothing', async (_name, extra, code) => {
     const answer = await call('reservoir/inwarehouse', inboundBody(extra));
     expect(answer.code).toBe(code);
-    expect(await counts()).toEqual({ today_in_num: '0', today_out_num: '0', wait_num: '4', waite_in_warehouse: '11' });
+    expect(await counts()).toEqual({ today_in_num: '0', today_out_num: '0', wait_num: '22', waite_in_warehouse: '29' });
   });
 
   it('takes a batch out, all or nothing', async () => {
     const refused = await call('reservoir/outwarehouse', { qr_codes: ['HSQR20240506000101', 'HSQR20240506000103'] });
     expect(refused.code).toBe(1003);
-    expect((await counts()).waite_in_warehouse).toBe('11');
+    expect((await counts()).waite_in_warehouse).toBe('29');
     expect((await call('reservoir/outwarehouse', { qr_codes: [] })).code).toBe(1003);
     expect((await call('reservoir/outwarehouse', { qr_codes: 'HSQR20240506000101' })).code).toBe(400);
 
     const done = await call('reservoir/outwarehouse', { qr_codes: ['HSQR20240506000101', 'HSQR20240420000402'] });
     expect(done.code).toBe(200);
-    expect(await counts()).toMatchObject({ today_out_num: '2', waite_in_warehouse: '9' });
+    expect(await counts()).toMatchObject({ today_out_num: '2', waite_in_warehouse: '27' });
     const out = (await call<{ total: number; list: Row[] }>('reservoir/out/record', page)).data;
-    expect(out.total).toBe(6);
+    expect(out.total).toBe(24);
     const stock = (await call<{ storage_part_list: Row[] }>('reservoir/part/list', { ...page, query_content: 'HSQR20240506000101' })).data;
     expect(stock.storage_part_list).toEqual([]);
   });
@@ -184,5 +184,60 @@ describe('inbound and outbound', () => {
     const detail = (await call<Row>('reservoir/part/deatil', { qr_code: 'HSQR20240506000101' })).data;
     expect((detail.reservoir_pic_urls as { uid: string }[]).map((p) => p.uid)).toEqual(['seed_res_881001_1.svg', uid]);
     expect((await call('pic/replenish', { uploadType: '03', recycleTaskPartId: '881002', picNames: [uid] })).code).toBe(1004);
+  });
+});
+
+describe('the lists page through their whole seed', () => {
+  // local (UTC+8) day bounds of 3 February 2024, as the app sends them
+  const dayStart = Date.UTC(2024, 1, 2, 16, 0, 0) / 1000;
+  const dayEnd = dayStart + 24 * 60 * 60 - 1;
+
+  async function allPages(path: string, extra: Record<string, unknown>, listKey: string): Promise<Row[][]> {
+    const pages: Row[][] = [];
+    for (let pageNum = 1; pageNum <= 4; pageNum += 1) {
+      const data = (await call<Record<string, Row[]>>(path, { ...extra, page_num: pageNum, page_size: 10 })).data;
+      pages.push(data[listKey]);
+    }
+    return pages;
+  }
+
+  it.each([
+    ['reservoir/part/list', 'storage_part_list', 29],
+    ['reservoir/part/list/wait', 'list', 22],
+    ['reservoir/in/record', 'list', 51],
+    ['reservoir/out/record', 'list', 22],
+  ])('%s has three pages or more, none repeating a row', async (path, listKey, total) => {
+    const pages = await allPages(path, {}, listKey);
+    expect(pages.slice(0, 3).map((p) => p.length)).toEqual([10, 10, 10].map((n, i) => Math.min(n, total - i * 10)));
+    const codes = pages.flat().map((row) => row.qr_code);
+    expect(new Set(codes).size).toBe(Math.min(total, 40));
+  });
+
+  it('takes a date range as local day bounds', async () => {
+    const stock = (await call<{ count: number; storage_part_list: Row[] }>('reservoir/part/list', { ...page, in_start_time: dayStart, in_end_time: dayEnd })).data;
+    expect(stock.storage_part_list.map((row) => row.qr_code)).toEqual(['HSQR202402010002']);
+    const inbound = (await call<{ total: number }>('reservoir/in/record', { ...page, operate_start_time: dayStart, operate_end_time: dayEnd })).data;
+    expect(inbound.total).toBe(2);
+    const waiting = (await call<{ list: Row[] }>('reservoir/part/list/wait', { ...page, start_recycle_time: dayStart, end_recycle_time: dayEnd })).data;
+    expect(waiting.list.map((row) => row.qr_code)).toEqual(['HSQR202402030002']);
+    // a second after the day's end is the next day
+    const next = (await call<{ count: number }>('reservoir/part/list', { ...page, in_start_time: dayEnd + 1, in_end_time: dayEnd + 1 + 86399 })).data;
+    expect(next.count).toBe(1);
+  });
+
+  it('combines search, warehouse and dates', async () => {
+    const body = { ...page, query_content: '后视镜', warehouse_id: 2, in_start_time: Date.UTC(2024, 0, 31, 16) / 1000, in_end_time: Date.UTC(2024, 1, 29, 15, 59, 59) / 1000 };
+    const rows = (await call<{ storage_part_list: Row[] }>('reservoir/part/list', body)).data.storage_part_list;
+    expect(rows.length).toBeGreaterThan(0);
+    for (const row of rows) expect([String(row.part_name).includes('后视镜'), row.warehouse_name]).toEqual([true, '闵行二号仓']);
+  });
+
+  it('inbounds a collected part of the older order by its code', async () => {
+    const scanned = (await call<Row>('reservoir/inwarehouse/scan', { qr_code: 'HSQR202402030005', scan_type: 0 })).data;
+    expect(scanned).toMatchObject({ recycle_task_part_id: '993005', case_id: 'CASE20240201000099' });
+    const uid = await upload(keeper, '03');
+    const done = await call('reservoir/inwarehouse', { recycle_task_part_id: '993005', warehouse_id: 1, qr_code: 'HSQR202402030005', pic_names: [uid] });
+    expect(done.code).toBe(200);
+    expect((await counts()).wait_num).toBe('21');
   });
 });

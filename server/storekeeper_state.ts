@@ -12,6 +12,7 @@ import {
 } from './fixtures';
 import { Status, epochText, type RecyclerState } from './recycler_state';
 import { refuse } from './routes/params';
+import { bulkCollectedParts, bulkOrder, bulkStock } from './fixtures/storekeeper/bulk';
 
 const IN_STOCK = '1';
 const TAKEN_OUT = '2';
@@ -48,17 +49,37 @@ export interface AwaitQuery extends TimeRange {
   collectId?: number;
 }
 
+/** The order data a storekeeper's view of a part shows. */
+type OrderView = Pick<
+  typeof bulkOrder,
+  | 'vehicle_type'
+  | 'ordered_time'
+  | 'recycler_task_no'
+  | 'car_no'
+  | 'regist_no'
+  | 'repaire_shop_name'
+  | 'address'
+  | 'damage_name'
+  | 'damage_phone'
+  | 'contact_person'
+  | 'contact_phone'
+  | 'vin'
+>;
+
 export class StorekeeperState {
   stock: WarehousePartWire[] = [];
   warehouses: WarehouseWire[] = [];
+  /** Collected parts of an older order that only the storekeeper's lists know. */
+  collected: RecyclePartWire[] = [];
 
   constructor(private readonly _recycler: RecyclerState) {
     this.reset();
   }
 
   reset(): void {
-    this.stock = structuredClone(storekeeperFixtures.stock);
+    this.stock = [...structuredClone(storekeeperFixtures.stock), ...structuredClone(bulkStock)];
     this.warehouses = structuredClone(storekeeperFixtures.warehouses);
+    this.collected = structuredClone(bulkCollectedParts);
   }
 
   entry(qrCode: string): WarehousePartWire | undefined {
@@ -67,6 +88,19 @@ export class StorekeeperState {
 
   entryOfPart(partId: string): WarehousePartWire | undefined {
     return this.stock.find((entry) => entry.recycle_task_part_id === partId);
+  }
+
+  /** A collected part of the storekeeper's own seed, by id or code. */
+  collectedPart(partId: string | undefined, qrCode?: string): RecyclePartWire | undefined {
+    return this.collected.find(
+      (part) => (partId !== undefined && part.recycle_task_part_id === partId) || (qrCode !== undefined && part.qr_code === qrCode),
+    );
+  }
+
+  private _orderOf(part: RecyclePartWire): OrderView & { case_id: string } {
+    if (this.collected.includes(part)) return bulkOrder;
+    const order = this._recycler.orderOf(part);
+    return { ...order, case_id: this._recycler.meta[order.recycler_task_no]?.case_id ?? '' };
   }
 
   warehouse(warehouseId: number | undefined): WarehouseWire | undefined {
@@ -128,8 +162,7 @@ export class StorekeeperState {
       query.collectId === undefined
         ? undefined
         : (storekeeperFixtures.recyclers.find((r) => r.collect_id === query.collectId)?.collect_name ?? '');
-    return this._recycler
-      .allParts()
+    return [...this._recycler.allParts(), ...this.collected]
       .filter((part) => part.recycle_status === Status.recycled && !this.entryOfPart(part.recycle_task_part_id))
       .filter((part) => query.partName === undefined || part.part_name.includes(query.partName))
       .filter((part) => recyclerName === undefined || part.recycle_emp_name === recyclerName)
@@ -146,7 +179,7 @@ export class StorekeeperState {
 
   /** A recycled part as the storekeeper's scan shows it before inbound. */
   viewOf(part: RecyclePartWire): WarehousePartWire {
-    const order = this._recycler.orderOf(part);
+    const order = this._orderOf(part);
     return {
       part_name: part.part_name,
       qr_code: part.qr_code,
@@ -168,7 +201,7 @@ export class StorekeeperState {
       out_operate_time: '0',
       ordered_time: order.ordered_time,
       recycler_task_no: order.recycler_task_no,
-      case_id: this._recycler.meta[order.recycler_task_no]?.case_id ?? '',
+      case_id: order.case_id,
       car_no: order.car_no,
       regist_no: order.regist_no,
       repaire_shop_name: order.repaire_shop_name,
@@ -240,7 +273,7 @@ export class StorekeeperState {
 
   appendReservoirPhotos(partId: string, photos: PhotoWire[]): void {
     const entry = this.entryOfPart(partId) ?? refuse('该配件未入库，不能补传入库照片', Codes.notFound);
-    entry.reservoir_pic_urls = [...entry.reservoir_pic_urls, ...structuredClone(photos)];
+    entry.reservoir_pic_urls = [...(entry.reservoir_pic_urls ?? []), ...structuredClone(photos)];
     entry.reservoir_pic_vos = [...entry.reservoir_pic_vos, ...structuredClone(photos)];
     const part = this._recycler.part(partId);
     if (part) part.reservoir_pic_urls = structuredClone(entry.reservoir_pic_urls);

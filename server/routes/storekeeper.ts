@@ -13,6 +13,9 @@ function scannedPart(state: StandInState, params: Params): RecyclePartWire {
   const scanType = params.int('scan_type');
   if (scanType !== undefined && scanType !== 0) throw new BadRequest('请求参数格式错误: "scan_type" 应为 0');
   if (shortCode === undefined && qrCode === undefined) refuse('请扫描或输入二维码', Codes.labelUnknown);
+  // the storekeeper's own collected parts carry plain labels
+  const collected = state.storekeeper.collectedPart(undefined, qrCode ?? shortCode);
+  if (collected) return collected;
   const label = state.recycler.label(shortCode, qrCode) ?? refuse(Messages.labelUnknown, Codes.labelUnknown);
   if (label.answer) refuse(label.answer.message, label.answer.code);
   return state.recycler.partByCode(label.qr_code) ?? refuse('该二维码尚未绑定配件', Codes.labelUnknown);
@@ -135,6 +138,7 @@ export const storekeeperRoutes: RouteTable = {
 
     const part =
       (partId !== undefined ? state.recycler.part(partId) : qrCode !== undefined ? state.recycler.partByCode(qrCode) : undefined) ??
+      state.storekeeper.collectedPart(partId, partId === undefined ? qrCode : undefined) ??
       refuse(partId === undefined && qrCode === undefined ? '请指定要入库的配件' : '配件不存在', Codes.notFound);
     if (qrCode === undefined) refuse('请输入二维码');
     if (qrCode !== part.qr_code) refuse('二维码与配件不符');

@@ -87,7 +87,7 @@ export const AppRoutes = {
     partId,
     isImportant,
   }: {
-    recyclerTaskNo: string;
+    recyclerTaskNo?: string;
     partId?: string;
     isImportant?: boolean | null;
   }): RouteRequest =>

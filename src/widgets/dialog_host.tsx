@@ -88,10 +88,10 @@ function ModalDialog({ entry }: { entry: ModalDialogEntry }) {
     entry,
     (hooks) =>
       present({
-        cssClass: 'app-dialog',
+        cssClass: entry.sheet ? 'app-sheet' : 'app-dialog',
         backdropDismiss: entry.barrierDismissible,
-        enterAnimation: dialogEnterAnimation,
-        leaveAnimation: dialogLeaveAnimation,
+        // A sheet keeps Ionic's slide from the bottom edge.
+        ...(entry.sheet ? {} : { enterAnimation: dialogEnterAnimation, leaveAnimation: dialogLeaveAnimation }),
         ...hooks,
       }),
     dismiss,

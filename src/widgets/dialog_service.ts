@@ -31,6 +31,8 @@ export interface ModalDialogEntry extends DialogEntryBase {
   readonly build: (close: DialogCloser) => ReactNode;
   /** Off: neither the barrier nor the back key closes it. */
   readonly barrierDismissible: boolean;
+  /** Drawn as a sheet along the bottom edge instead of a centred card. */
+  readonly sheet?: boolean;
 }
 
 /** The standard alert (title, message, text buttons). */
@@ -124,6 +126,8 @@ export const dialogStore = new DialogStore();
 export interface ShowDialogOptions {
   /** On by default: a barrier tap or the back key closes the dialog without an answer. */
   barrierDismissible?: boolean;
+  /** A bottom sheet (sliding up, full width) instead of a centred card. */
+  sheet?: boolean;
 }
 
 /**
@@ -141,6 +145,7 @@ export function showDialog<T = unknown>(
     kind: 'modal',
     build: builder,
     barrierDismissible: options.barrierDismissible ?? true,
+    sheet: options.sheet ?? false,
   }) as Promise<T | undefined>;
 }
 

@@ -34,7 +34,8 @@ function expectPartOf(part: WarehousePartModel, wire: WarehousePartWire): void {
   });
   expect(part.damagePhotoList?.map((p) => p.uid)).toEqual(uids(wire.damage_pic_urls));
   expect(part.collectPhotoList?.map((p) => p.uid)).toEqual(uids(wire.collect_pic_urls));
-  expect(part.reservoirPhotoList?.map((p) => p.uid)).toEqual(uids(wire.reservoir_pic_urls));
+  // an answer without the inbound list leaves it absent, not empty
+  expect(part.reservoirPhotoList?.map((p) => p.uid)).toEqual(wire.reservoir_pic_urls && uids(wire.reservoir_pic_urls));
   expect(part.reservoirPhoto?.uid).toBe(wire.reservoir_pic_vos.at(-1)?.uid);
 }
 

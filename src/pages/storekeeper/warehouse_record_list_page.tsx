@@ -1,10 +1,134 @@
-import { IonContent } from '@ionic/react';
-import type { WarehouseRecordType } from '../../models/storekeeper/warehouse_model';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { StorekeeperManager } from '../../manager/storekeeper_manager';
+import { WarehouseRecordType, type WarehouseModel } from '../../models/storekeeper/warehouse_model';
+import type { WarehousePartModel } from '../../models/storekeeper/warehouse_part_model';
+import { NavBackButton } from '../../navigation/nav_back_button';
+import { NavigatorUtil } from '../../navigation/navigator_util';
+import { useScreenContext, type ScreenContext } from '../../navigation/screen_context';
+import { useScreenState } from '../../navigation/use_screen_state';
+import { AppRoutes } from '../../route/app_routes';
+import { LoggerUtil } from '../../utils/logger_util';
+import { DateFilterWidget } from '../../widgets/date_filter_widget';
+import { EmptyWidget } from '../../widgets/empty_widget';
+import { ListFilterWidget } from '../../widgets/list_filter_widget';
+import { BackPressType, LoadingWidget } from '../../widgets/loading_widget';
+import { PagedList } from '../../widgets/paged_list';
+import type { Page } from '../../widgets/paged_list_controller';
+import { textLine, timeLine } from './widgets/lists/list_rows';
+import { RowPhotoWidget } from './widgets/lists/row_photo_widget';
+import { StorekeeperListState, pageOf } from './widgets/lists/storekeeper_list_state';
+import { stockRowKey } from './inventory_list_page';
+import './widgets/lists/storekeeper_lists.css';
 
 export interface WarehouseRecordListPageProps {
   type: WarehouseRecordType;
 }
 
-export function WarehouseRecordListPage(_props: WarehouseRecordListPageProps) {
-  return <IonContent data-screen="WarehouseRecordListPage" />;
+const anyWarehouse = '不限';
+const warehouseTitle = '仓库';
+
+export class _WarehouseRecordListPageState extends StorekeeperListState<WarehousePartModel, WarehouseModel> {
+  _warehouseId: number | undefined;
+  _startTime: Date | undefined;
+  _endTime: Date | undefined;
+
+  constructor(
+    readonly widget: WarehouseRecordListPageProps,
+    context: ScreenContext,
+    rebuild: () => void,
+  ) {
+    super(context, rebuild, stockRowKey);
+  }
+
+  protected async _requestPage(pageNum: number): Promise<Page<WarehousePartModel> | undefined> {
+    const page = await new StorekeeperManager().requestWarehouseRecordList(pageNum, {
+      recordType: this.widget.type,
+      firstDay: this._startTime,
+      lastDay: this._endTime,
+      warehouseId: this._warehouseId,
+    });
+    return pageOf(page?.list, page?.total);
+  }
+
+  protected _requestOptions(): Promise<WarehouseModel[]> {
+    return new StorekeeperManager().requestWarehouseList();
+  }
+
+  _onDateChanged(start: Date | undefined, end: Date | undefined): void {
+    this._startTime = start;
+    this._endTime = end;
+    void this._onRefresh(true);
+  }
+
+  _onWarehouseSelected(text: string, index: number): string {
+    const warehouse = text === anyWarehouse ? undefined : this._options[index - 1];
+    const id = warehouse?.warehouseId;
+    if (id !== this._warehouseId) {
+      this._warehouseId = id;
+      void this._onRefresh(true);
+    }
+    return warehouse ? text : warehouseTitle;
+  }
+
+  async _onTapRow(part: WarehousePartModel): Promise<void> {
+    await NavigatorUtil.navigateTo(this.context, AppRoutes.warehouseRecordDetail({ qrCode: part.qrCode ?? '', type: this.widget.type }));
+  }
+}
+
+export function WarehouseRecordListPage(props: WarehouseRecordListPageProps) {
+  const context = useScreenContext();
+  const state = useScreenState((rebuild) => new _WarehouseRecordListPageState(props, context, rebuild));
+  const inbound = state.widget.type === WarehouseRecordType.inbound;
+
+  const _buildContentWidget = (part: WarehousePartModel) => (
+    <div className="storekeeper-list-text">
+      <div className="storekeeper-list-name">{part.partName ?? ''}</div>
+      {textLine('OE：', part.oe)}
+      {textLine('库位：', part.warehouseName)}
+      {timeLine(inbound ? '入库时间：' : '出库时间：', part.operateTime)}
+    </div>
+  );
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <NavBackButton />
+          <IonTitle>{inbound ? '入库记录' : '出库记录'}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      {/* the layer covers the content only: the back arrow stays usable */}
+      <div className="storekeeper-list-body">
+        <LoadingWidget backPressType={BackPressType.block} operation={state._loadingOperation}>
+          <div className="filter-bar">
+            <DateFilterWidget
+              title={inbound ? '入库时间' : '出库时间'}
+              startDate={state._startTime}
+              endDate={state._endTime}
+              onChanged={(start, end) => state._onDateChanged(start, end)}
+            />
+            <ListFilterWidget
+              items={[anyWarehouse, ...state._options.map((w) => w.warehouseName ?? '')]}
+              title={warehouseTitle}
+              enabled={state._options.length > 0}
+              onSelected={(text, index) => state._onWarehouseSelected(text, index)}
+            />
+          </div>
+          <IonContent data-screen="WarehouseRecordListPage" className="storekeeper-list-content">
+            <PagedList
+              controller={state._refreshController}
+              refreshOnStart
+              renderRow={(part) => (
+                <div className="storekeeper-list-row" onClick={() => void state._onTapRow(part).catch(LoggerUtil.logFailure('opening the record'))}>
+                  <RowPhotoWidget photoModel={part.reservoirPhoto} />
+                  {_buildContentWidget(part)}
+                </div>
+              )}
+              empty={<EmptyWidget text="您还没有任务哦" />}
+            />
+          </IonContent>
+        </LoadingWidget>
+      </div>
+    </>
+  );
 }

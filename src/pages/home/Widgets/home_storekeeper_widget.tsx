@@ -1,6 +1,199 @@
-import { HomePanelPlaceholder, type HomePanelProps } from './home_panel';
+import type { ReactElement } from 'react';
+import { StorekeeperManager } from '../../../manager/storekeeper_manager';
+import type { InventoryQuantityModel } from '../../../models/storekeeper/inventory_quantity_model';
+import { WarehouseRecordType } from '../../../models/storekeeper/warehouse_model';
+import { useScreenContext, type ScreenContext } from '../../../navigation/screen_context';
+import { useScreenState } from '../../../navigation/use_screen_state';
+import { BarcodeReaderUtil } from '../../../utils/barcode_reader_util';
+import { ImageUtil } from '../../../utils/image_util';
+import { LoggerUtil } from '../../../utils/logger_util';
+import { NavigatorUtil } from '../../../navigation/navigator_util';
+import type { RouteRequest } from '../../../navigation/route_request';
+import { AppRoutes } from '../../../route/app_routes';
+import { followPanelReloads, type HomePanelProps } from './home_panel';
+import './home_storekeeper_widget.css';
 
-/** The storekeeper's panel on the home screen: its counts and entries come later. */
+export interface LoadInventoryQuantityOptions {
+  showLoading?: boolean;
+}
+
+function logFailure(what: string): (error: unknown) => void {
+  return (error) => LoggerUtil.logger.error(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+export class _HomeStorekeeperWidgetState {
+  /** The last counts a reload received; none before the first successful one. */
+  _quantityModel: InventoryQuantityModel | undefined;
+  /** The loading-layer flag of every reload started, first one first. */
+  readonly loads: boolean[] = [];
+  private _mounted = false;
+  private _stop: (() => void) | undefined;
+  // Reloads overlap; an answer older than the counts shown is dropped.
+  private _reloadsStarted = 0;
+  private _reloadShown = 0;
+
+  constructor(
+    readonly widget: HomePanelProps,
+    private readonly _context: ScreenContext,
+    private readonly _rebuild: () => void,
+  ) {}
+
+  initState(): void {
+    this._mounted = true;
+    this._stop = followPanelReloads(this.widget.reloadController, (showLoading) => this._loadInventoryQuantity({ showLoading }));
+  }
+
+  dispose(): void {
+    this._mounted = false;
+    this._stop?.();
+    this._stop = undefined;
+  }
+
+  /** Reloads the counts; completes when the reload has ended. Never fails. */
+  async _loadInventoryQuantity({ showLoading = true }: LoadInventoryQuantityOptions = {}): Promise<void> {
+    const reload = ++this._reloadsStarted;
+    this.loads.push(showLoading);
+    if (this._mounted) this._rebuild();
+    const { loadingOperation } = this.widget;
+    if (showLoading) loadingOperation.showLoading(true);
+    let model: InventoryQuantityModel | undefined;
+    try {
+      model = await new StorekeeperManager().requestInventoryQuantity();
+    } catch (error) {
+      LoggerUtil.logger.error(error);
+    } finally {
+      // A silent reload must not take away a layer that another request put up.
+      if (showLoading) loadingOperation.showLoading(false);
+    }
+    if (!model || !this._mounted || reload < this._reloadShown) return;
+    this._reloadShown = reload;
+    this._quantityModel = model;
+    this._rebuild();
+  }
+
+  /** Opens a list; when it closes, by whatever means, the counts reload without the layer. */
+  private async _openAndReload(route: RouteRequest<unknown>): Promise<void> {
+    try {
+      await NavigatorUtil.navigateTo(this._context, route);
+    } catch (error) {
+      LoggerUtil.logger.error(error);
+    }
+    if (this._mounted) await this._loadInventoryQuantity({ showLoading: false });
+  }
+
+  /** A scanner failure is left to the error guard. */
+  _onScan(isInbound: boolean): Promise<void> {
+    return BarcodeReaderUtil.scan((scanCode, inputCode) => void this.operatingPart(isInbound, inputCode, scanCode));
+  }
+
+  /** Resolves a typed (`qrCode`) and a scanned (`shortCode`) label and opens the part's screen. */
+  async operatingPart(isInbound: boolean, qrCode: string, shortCode: string): Promise<void> {
+    const part = await this.widget.loadingOperation.wrapLoading(() =>
+      new StorekeeperManager().requestScanDetail(this._context, isInbound, qrCode, { shortCode }),
+    );
+    if (!part || part.errorCode !== undefined) return;
+    // An answer for a panel that is gone, or hidden under another screen, is dropped.
+    if (!this._mounted || !this._context.isShown) return;
+    // Those screens fire RefreshHomeEvent after an inbound or outbound: no reload on return.
+    const partCode = part.qrCode ?? '';
+    const route = isInbound
+      ? AppRoutes.partInboundDetail({ qrCode: partCode }, part)
+      : AppRoutes.warehouseRecordDetail({ qrCode: partCode, type: WarehouseRecordType.inbound, canOutbound: true }, part);
+    void NavigatorUtil.navigateTo(this._context, route).catch(logFailure('opening the part'));
+  }
+
+  private _countText(count: number | undefined): string {
+    return count === undefined ? '' : String(count);
+  }
+
+  _buildQuantityItem(title: string, count: string, onTap: () => void): ReactElement {
+    return (
+      <button type="button" key={title} className="home-storekeeper-quantity-item" onClick={onTap}>
+        <span className="home-storekeeper-quantity-count">{count}</span>
+        <span className="home-storekeeper-quantity-title">{title}</span>
+      </button>
+    );
+  }
+
+  _buildQuantityDivider(key: string): ReactElement {
+    return <span key={key} className="home-storekeeper-quantity-divider" />;
+  }
+
+  _buildQuantityWidget(): ReactElement {
+    const model = this._quantityModel;
+    const open = (route: RouteRequest<unknown>) => () => void this._openAndReload(route);
+    return (
+      <div className="home-storekeeper-quantity">
+        <div className="home-storekeeper-quantity-bar">
+          {this._buildQuantityItem(
+            '今日入库',
+            this._countText(model?.todayInboundCount),
+            open(AppRoutes.warehouseRecordList({ type: WarehouseRecordType.inbound })),
+          )}
+          {this._buildQuantityDivider('d1')}
+          {this._buildQuantityItem(
+            '今日出库',
+            this._countText(model?.todayOutboundCount),
+            open(AppRoutes.warehouseRecordList({ type: WarehouseRecordType.outbound })),
+          )}
+          {this._buildQuantityDivider('d2')}
+          {this._buildQuantityItem('待入库', this._countText(model?.awaitInboundCount), open(AppRoutes.awaitInboundList()))}
+          {this._buildQuantityDivider('d3')}
+          {this._buildQuantityItem('库存量', this._countText(model?.stockCount), open(AppRoutes.inventoryList()))}
+        </div>
+      </div>
+    );
+  }
+
+  _buildGridItem(icon: string, title: string, onTap: () => void): ReactElement {
+    return (
+      <button type="button" key={title} className="home-storekeeper-grid-item" onClick={onTap}>
+        <span className="home-storekeeper-grid-space" />
+        <img className="home-storekeeper-grid-icon" src={ImageUtil.asset(icon)} alt="" />
+        <span className="home-storekeeper-grid-title">{title}</span>
+        <span className="home-storekeeper-grid-space" />
+      </button>
+    );
+  }
+
+  _buildGridWidget(): ReactElement {
+    const open = (route: RouteRequest<unknown>) => () => void this._openAndReload(route);
+    const scan = (isInbound: boolean) => () => void this._onScan(isInbound);
+    return (
+      <div className="home-storekeeper-grid">
+        {this._buildGridItem('assets/images/home_inbound_icon.png', '扫码入库', scan(true))}
+        {this._buildGridItem('assets/images/home_outbound_icon.png', '扫码出库', scan(false))}
+        {this._buildGridItem('assets/images/home_await_inbound_icon.png', '待入库', open(AppRoutes.awaitInboundList()))}
+        {this._buildGridItem('assets/images/home_inventory_icon.png', '库存', open(AppRoutes.inventoryList()))}
+        {this._buildGridItem(
+          'assets/images/home_inbound_records_icon.png',
+          '入库记录',
+          open(AppRoutes.warehouseRecordList({ type: WarehouseRecordType.inbound })),
+        )}
+        {this._buildGridItem(
+          'assets/images/home_outbound_records_icon.png',
+          '出库记录',
+          open(AppRoutes.warehouseRecordList({ type: WarehouseRecordType.outbound })),
+        )}
+        {this._buildGridItem('assets/images/home_exception_records_icon.png', '异常记录', open(AppRoutes.exceptionRecordList()))}
+      </div>
+    );
+  }
+
+  build(): ReactElement {
+    return (
+      <div className="home-panel home-storekeeper-widget" data-panel="storekeeper" data-loads={this.loads.join(' ')}>
+        {this._buildQuantityWidget()}
+        {this._buildGridWidget()}
+      </div>
+    );
+  }
+}
+
+/** The storekeeper's panel on the home screen: the four counts and the entry grid. */
 export function HomeStorekeeperWidget(props: HomePanelProps) {
-  return <HomePanelPlaceholder panel="storekeeper" {...props} />;
+  const context = useScreenContext();
+  const state = useScreenState((rebuild) => new _HomeStorekeeperWidgetState(props, context, rebuild));
+
+  return state.build();
 }

@@ -1,0 +1,87 @@
+import type { ScreenContext } from '../../../../navigation/screen_context';
+import { LoggerUtil } from '../../../../utils/logger_util';
+import { LoadingOperation } from '../../../../widgets/loading_widget';
+import { PagedListController, type Page } from '../../../../widgets/paged_list_controller';
+
+/**
+ * What the storekeeper's lists share: the loading layer, the paged list and the filter's
+ * option list, which a first page asks for in the background while it is still empty.
+ */
+export abstract class StorekeeperListState<T, O> {
+  readonly _loadingOperation = new LoadingOperation();
+  readonly _refreshController: PagedListController<T>;
+  /** The options of the list's back-end filter (warehouses or recyclers). */
+  _options: O[] = [];
+
+  private _mounted = false;
+  private readonly _listChanged = () => this._onListChanged();
+
+  constructor(
+    readonly context: ScreenContext,
+    private readonly _rebuild: () => void,
+    keyOf: (row: T) => string,
+  ) {
+    this._refreshController = new PagedListController<T>({
+      loader: (pageNum, _pageSize, { showLoading }) => this._loadPage(pageNum, showLoading),
+      keyOf,
+      isShown: () => this._alive,
+    });
+  }
+
+  /** The screen is still open (answers that come while a screen above it shows still count). */
+  get _alive(): boolean {
+    return this._mounted && this.context.inStack;
+  }
+
+  initState(): void {
+    this._mounted = true;
+    this._refreshController.addListener(this._listChanged);
+  }
+
+  dispose(): void {
+    this._mounted = false;
+    this._refreshController.removeListener(this._listChanged);
+    this._refreshController.dispose();
+  }
+
+  setState(change: () => void): void {
+    if (!this._alive) return;
+    change();
+    this._rebuild();
+  }
+
+  /** Rows or total changed: the count line and whatever depends on them redraw. */
+  protected _onListChanged(): void {
+    if (this._alive) this._rebuild();
+  }
+
+  protected abstract _requestPage(pageNum: number): Promise<Page<T> | undefined>;
+
+  protected abstract _requestOptions(): Promise<O[]>;
+
+  /** Reloads from page 1; after a changed search or filter with the wait, the scroll and the layer. */
+  _onRefresh(showLoading: boolean): Promise<void> {
+    return this._refreshController.refresh({ showLoading, scrollToTop: showLoading });
+  }
+
+  private _loadPage(pageNum: number, showLoading: boolean): Promise<Page<T> | undefined> {
+    if (pageNum === 1 && this._options.length === 0) this._loadOptions();
+    if (!showLoading) return this._requestPage(pageNum);
+    return this._loadingOperation.wrapLoading(() => this._requestPage(pageNum));
+  }
+
+  private _loadOptions(): void {
+    this._requestOptions().then(
+      (options) => {
+        // an empty answer leaves the list empty, so the next refresh asks again
+        if (options.length > 0) this.setState(() => (this._options = options));
+      },
+      LoggerUtil.logFailure('loading the filter options'),
+    );
+  }
+}
+
+/** A page with its rows, or nothing when no page or no row list came. */
+export function pageOf<T>(rows: T[] | undefined, total: number | undefined): Page<T> | undefined {
+  return rows ? { rows, total: total ?? rows.length } : undefined;
+}
