@@ -12,6 +12,7 @@ import { RecyclePartModel } from '../../models/recycler/recycle_part_model';
 import { TaskDetailModel } from '../../models/recycler/task_detail_model';
 import { currentNavigator } from '../../navigation/navigator_controller';
 import { NavigatorUtil } from '../../navigation/navigator_util';
+import { AppRoutes } from '../../route/app_routes';
 import { simulatedHost } from '../../platform/simulated_host';
 import { IndexedDbSqlFileStore } from '../../platform/sql_file_store';
 import { simulateSqlReload } from '../../platform/sql_js_database';
@@ -69,7 +70,7 @@ async function openOrder(orderNo: string, parts: Json[]): Promise<TaskDetailMode
     visits.push(model);
     return model;
   });
-  void NavigatorUtil.navigateTo(null, `/recycleDetail?recyclerTaskNo=${orderNo}`);
+  void NavigatorUtil.navigateTo(null, AppRoutes.recycleDetail({ recyclerTaskNo: orderNo }));
   await until(() => visits.length > before && screen()?.querySelector('.detail-part-row'), `the order ${orderNo}`);
   return visits.at(-1)!;
 }

@@ -503,7 +503,7 @@ describe('scanning a part label', () => {
     );
     const confirm = vi.spyOn(RecyclerManager.prototype, 'confirmRecycle');
     tapTile(id, 'qr');
-    const sheet = () => document.querySelector<HTMLElement>('ion-modal [data-sheet="RecyclePartPage"]');
+    const sheet = () => document.querySelector<HTMLElement>('[data-sheet="RecyclePartPage"]');
     await until(() => sheet()?.textContent?.includes('您扫描的配件不属于该工单'), 'the sheet');
     sheet()!.querySelector<HTMLElement>('.detail-part-confirm:not(.recycle-part-page-cancel)')!.click();
     await until(() => toast.mock.calls.length > 0, 'the toast');
@@ -529,7 +529,7 @@ describe('scanning a part label', () => {
     const events = vi.fn();
     const subscription = eventBus.on(RefreshHomeEvent, events);
     tapTile(id, 'qr');
-    const sheet = () => document.querySelector<HTMLElement>('ion-modal [data-sheet="RecyclePartPage"]');
+    const sheet = () => document.querySelector<HTMLElement>('[data-sheet="RecyclePartPage"]');
     await until(() => sheet(), 'the sheet');
     sheet()!.querySelector<HTMLElement>('.detail-part-confirm:not(.recycle-part-page-cancel)')!.click();
     await until(() => sheet() === null, 'the sheet closed');
@@ -875,7 +875,7 @@ describe('a long order of the stand-in', () => {
       return detail;
     });
     await control.clearReceived();
-    void NavigatorUtil.navigateTo(null, `/recycleDetail?recyclerTaskNo=${longOrder}`);
+    void NavigatorUtil.navigateTo(null, AppRoutes.recycleDetail({ recyclerTaskNo: longOrder }));
     await until(() => rows().length === firstCount && cover()?.getAttribute('aria-hidden') === 'true', 'the first parts');
     expect(footer()?.textContent).toBe('上拉加载更多');
 
@@ -893,7 +893,7 @@ describe('a long order of the stand-in', () => {
     pageSpy.mockRestore();
     detailSpy.mockRestore();
     await control.fault({ path: 'recycle/task/detail', delayMs: 3000 });
-    const closed = NavigatorUtil.navigateTo(null, `/recycleDetail?recyclerTaskNo=${longOrder}`);
+    const closed = NavigatorUtil.navigateTo(null, AppRoutes.recycleDetail({ recyclerTaskNo: longOrder }));
     const arrowOf = () => page()?.querySelector<HTMLElement>('ion-button[aria-label="返回"]');
     await until(() => screen() && arrowOf() && cover()?.getAttribute('aria-hidden') === 'false', 'the first load under its layer');
     // the slide-in is over

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { RefreshHomeEvent } from '../../Event/refresh_home_event';
 import { eventBus } from '../../Event/refresh_recycle_list_event';
 import { RecyclePartCacheManager } from '../../manager/recycle_part_cache_manger';
@@ -206,11 +206,14 @@ export class _RecycleDetailPageState {
         } else {
           // keeps a group that was bound by hand
           scanned.groupCode = entry.groupCode;
+          scanned.registPicId = entry.registPicId;
         }
         break;
     }
     entry.qrCode = scanned.qrCode;
+    // a group's code and picture id always travel together
     entry.groupCode = scanned.groupCode;
+    entry.registPicId = scanned.registPicId;
   }
 
   /** Asks for the next page of parts (the list's load-more). */
@@ -276,7 +279,9 @@ export class _RecycleDetailPageState {
     const result = await NavigatorUtil.navigateTo(this.context, AppRoutes.bindPhotoList({ recyclerTaskNo: part.recyclerTaskNo ?? '' }));
     if (!result) return;
     this.setState(() => {
+      // the group's picture id goes with its code, never the id of a group bound before
       part.groupCode = result.groupCode;
+      part.registPicId = result.registPicId;
       part.damagePhotoList = result.damagePhotoList;
     });
   }
@@ -476,31 +481,23 @@ export function RecycleDetailPage(props: RecycleDetailPageProps) {
           )}
         </LoadingWidget>
       </IonContent>
-      <IonModal
-        className="recycle-part-sheet"
-        isOpen={state._sheet !== undefined}
-        onDidDismiss={() => {
-          if (state._sheet) state._closeSheet();
-        }}
-      >
-        {state._sheet && (
-          <RecyclePartPage
-            key={state._sheet.part.recycleTaskPartId ?? ''}
-            partModel={state._sheet.part}
-            onCancel={() => state._closeSheet()}
-            onConfirm={(loadingOperation) => {
-              const sheet = state._sheet;
-              if (!sheet) return;
-              void state._onConfirmRecycling(sheet.part, {
-                loadingOperation,
-                onResult: (accepted) => {
-                  if (accepted && state._sheet === sheet && context.isShown) state._closeSheet();
-                },
-              });
-            }}
-          />
-        )}
-      </IonModal>
+      {state._sheet && (
+        <RecyclePartPage
+          key={state._sheet.part.recycleTaskPartId ?? ''}
+          partModel={state._sheet.part}
+          onCancel={() => state._closeSheet()}
+          onConfirm={(loadingOperation) => {
+            const sheet = state._sheet;
+            if (!sheet) return;
+            void state._onConfirmRecycling(sheet.part, {
+              loadingOperation,
+              onResult: (accepted) => {
+                if (accepted && state._sheet === sheet && context.isShown) state._closeSheet();
+              },
+            });
+          }}
+        />
+      )}
     </>
   );
 }

@@ -29,6 +29,7 @@ export const partEdits = {
   clearDamagePhotos(part: RecyclePartModel): void {
     part.damagePhotoList = undefined;
     part.groupCode = undefined;
+    part.registPicId = undefined;
   },
   /** Without a path every recycle photo goes; with one, the photos taken from or shown at it. */
   deleteRecyclePhoto(part: RecyclePartModel, path?: string | null): void {
