@@ -1,4 +1,5 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { useEffect, useRef } from 'react';
 import type { CategorySearchModel } from '../../models/category_search_model';
 import { NavBackButton } from '../../navigation/nav_back_button';
 import { NavigatorUtil } from '../../navigation/navigator_util';
@@ -66,6 +67,22 @@ export function CategorySearchPage(props: CategorySearchPageProps) {
   const context = useScreenContext();
   const state = useScreenState((rebuild) => new _CategorySearchPageState(props, context, rebuild));
   const categories = props.categoryList ?? [];
+  const searchArea = useRef<HTMLDivElement>(null);
+  // A page shown again mounts the field while still hidden, where it can't take the focus:
+  // it takes it once it shows, unless the user has put the focus somewhere meanwhile.
+  useEffect(() => {
+    const started = Date.now();
+    const timer = setInterval(() => {
+      const field = searchArea.current?.querySelector('input');
+      const active = document.activeElement;
+      if (!field || active === field || (active && active !== document.body) || Date.now() - started > 2000) {
+        clearInterval(timer);
+        return;
+      }
+      if (field.checkVisibility() && context.isShown) field.focus();
+    }, 50);
+    return () => clearInterval(timer);
+  }, [context]);
 
   const _buildItem = (category: CategorySearchModel, index: number) => (
     <button
@@ -94,7 +111,7 @@ export function CategorySearchPage(props: CategorySearchPageProps) {
           <NavBackButton />
           <IonTitle>{props.title}</IonTitle>
         </IonToolbar>
-        <div className="recycle-list-search-below">
+        <div className="recycle-list-search-below" ref={searchArea}>
           <SearchBar
             height={40}
             hint="请输入要搜索的内容"
