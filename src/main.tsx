@@ -21,6 +21,7 @@ import { AppRouter } from './navigation/app_router';
 import { AppNavigator } from './navigation/app_navigator';
 import { Application } from './navigation/application';
 import { navigatorState } from './navigation/navigator_state';
+import { ScreenErrorBoundary } from './navigation/screen_error_boundary';
 import { NavigatorUtil } from './navigation/navigator_util';
 import type { RouteRequest } from './navigation/route_request';
 import { AppRoutes, RoutePaths } from './route/app_routes';
@@ -71,8 +72,9 @@ export function pluginEntryPoint(): void {
 
 function render(app: ReactElement): void {
   createRoot(document.getElementById('root')!, {
-    onUncaughtError: (error, info) => ZqBugly.onFrameworkError(error, info.componentStack),
-    onCaughtError: (error, info) => ZqBugly.onFrameworkError(error, info.componentStack),
+    onUncaughtError: (error) => ZqBugly.onFrameworkError(error),
+    // Each boundary reports what it caught; nothing is printed.
+    onCaughtError: () => undefined,
   }).render(app);
 }
 
@@ -185,9 +187,11 @@ export function MyApp({ token, initialRoute }: MyAppProps) {
 
   return (
     <IonApp>
-      <ToastHost />
-      <DialogHost />
-      <AppNavigator home={home} />
+      <ScreenErrorBoundary>
+        <ToastHost />
+        <DialogHost />
+        <AppNavigator home={home} />
+      </ScreenErrorBoundary>
     </IonApp>
   );
 }

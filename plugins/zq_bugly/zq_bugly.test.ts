@@ -312,7 +312,7 @@ describe('framework errors', () => {
     stackless.stack = undefined;
     ZqBugly.onFrameworkError(stackless);
     ZqBugly.onFrameworkError('thrown text');
-    ZqBugly.onFrameworkError(stackless, '');
+    ZqBugly.onFrameworkError({ message: 'not an error', stack: '    at render' });
     await flush();
     expect(uploads()).toEqual([]);
     expect(printed).not.toHaveBeenCalled();
@@ -320,15 +320,10 @@ describe('framework errors', () => {
     info.mockRestore();
   });
 
-  it.each([
-    ['its own stack', new Error('render failed'), undefined],
-    ['its own stack and the root\'s component stack', new Error('render failed'), '    in Page\n    in App'],
-    ['a stack given by the root', 'thrown text', '    in Page\n    in App'],
-  ])('an error with %s is uploaded', async (_label, error, stack) => {
-    ZqBugly.onFrameworkError(error, stack);
+  it('an error with its own stack trace is uploaded with it, once', async () => {
+    const error = new TypeError('render failed');
+    ZqBugly.onFrameworkError(error);
     await flush();
-    const [upload] = uploads() as Array<{ crash_message: string; crash_detail: string }>;
-    expect(upload.crash_message).toBe(error instanceof Error ? 'Error: render failed' : 'thrown text');
-    expect(upload.crash_detail).toBe(error instanceof Error ? error.stack : stack);
+    expect(uploads()).toEqual([{ crash_message: 'TypeError: render failed', crash_detail: error.stack }]);
   });
 });

@@ -116,13 +116,12 @@ export class ZqBugly {
   }
 
   /**
-   * The UI root reports render errors here, with its component stack. The error's own
-   * stack trace goes into the report when it has one (the component stack names no code
-   * lines); the given one stands in for a thrown value without it. An error with neither
-   * is dropped, neither printed nor uploaded.
+   * Errors raised while screens render come here. One that carries its own stack trace is
+   * uploaded with it; one without (a thrown text, an error stripped of its stack) is dropped,
+   * neither printed nor uploaded.
    */
-  static onFrameworkError(error: unknown, stack?: string | null): void {
-    const trace = stackOf(error) || stack;
+  static onFrameworkError(error: unknown): void {
+    const trace = stackOf(error);
     if (!trace) return;
     ZqBugly._filterAndUploadException(error, trace);
   }

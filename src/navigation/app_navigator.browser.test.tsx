@@ -39,6 +39,7 @@ function Probe({ name, value }: { name: string; value?: string }) {
           </button>
           <span data-role="count">{count}</span>
           <input data-role="text" />
+          <div style={{ height: 3000 }} />
         </div>
       </IonContent>
     </>
@@ -134,17 +135,73 @@ describe('the navigator', () => {
     expect(document.querySelector('[data-screen="a"]')).toBeNull();
   });
 
-  it('opens a screen over a visit of the same address and returns to it', async () => {
+  it('opens a screen over a visit of the same address and returns to it as it was, sliding in and out', async () => {
     await open('start', '/a?v=1', 'a');
     const first = contexts.get('a')!;
-    const again = watch(NavigatorUtil.navigateTo(first, routeRequest('/a?v=1', 'x')));
-    await vi.waitFor(() => expect(contexts.get('a')).not.toBe(first));
-    await onTop('a');
-    expect(first.isTop).toBe(false);
+    const lower = visible('a');
+    lower.querySelector<HTMLElement>('[data-role="plus"]')!.click();
+    lower.querySelector<HTMLInputElement>('[data-role="text"]')!.value = 'typed';
+    await expect.poll(() => countOf('a')).toBe('1');
+    const scroller = await lower.closest('ion-content')!.getScrollElement();
+    scroller.scrollTop = 400;
+    await expect.poll(() => scroller.scrollTop).toBe(400);
+
+    const outlet = document.querySelector('ion-router-outlet')!;
+    // Which page enters over which, and how: the outlet's commits, told by the screens' values.
+    const commits: string[] = [];
+    const valueIn = (page: HTMLElement | undefined) => page?.querySelector('[data-role="value"]')?.textContent ?? 'none';
+    const commit = outlet.commit.bind(outlet);
+    outlet.commit = (entering, leaving, options) => {
+      const same = entering === leaving ? ' (same page)' : '';
+      commits.push(`${valueIn(leaving)} -> ${valueIn(entering)} ${options?.direction} ${options?.duration ?? 'animated'}${same}`);
+      return commit(entering, leaving, options);
+    };
+    try {
+      const again = watch(NavigatorUtil.navigateTo(first, routeRequest('/a?v=2', 'x')));
+      await vi.waitFor(() => expect(contexts.get('a')).not.toBe(first));
+      await expect.poll(() => valueOf('a')).toBe('2');
+      expect(first.isTop).toBe(false);
+      // The upper visit has a page of its own, which slides in over the lower one.
+      const upperPage = visible('a').closest('.ion-page');
+      const lowerPage = lower.closest('.ion-page');
+      expect(upperPage === lowerPage).toBe(false);
+      expect(commits).toEqual(['1 -> 2 forward animated']);
+      expect(outlet.animated).toBe(true);
+
+      backKey();
+      await vi.waitFor(() => expect(again.settled).toBe(1));
+      await vi.waitFor(() => expect(first.isShown).toBe(true));
+      await expect.poll(() => visible('a') === lower).toBe(true);
+      expect(commits).toEqual(['1 -> 2 forward animated', '2 -> 1 back animated']);
+      // Never rebuilt: its state, its input and its scroll are as they were.
+      expect(builds).toEqual(['a', 'a']);
+      expect(valueOf('a')).toBe('1');
+      expect(countOf('a')).toBe('1');
+      expect(lower.querySelector<HTMLInputElement>('[data-role="text"]')!.value).toBe('typed');
+      expect(scroller.scrollTop).toBe(400);
+    } finally {
+      delete (outlet as Partial<typeof outlet>).commit;
+    }
     backKey();
-    await vi.waitFor(() => expect(again.settled).toBe(1));
-    await vi.waitFor(() => expect(contexts.get('a')?.id).toBe(first.id));
-    expect(first.isShown).toBe(true);
+    await onTop('start');
+  });
+
+  it('keeps three visits of one path apart and opens the path afresh once they are closed', async () => {
+    await open('start', '/a?v=1', 'a');
+    await open('a', '/a?v=2', 'a');
+    await expect.poll(() => valueOf('a')).toBe('2');
+    await open('a', '/a?v=3', 'a');
+    await expect.poll(() => valueOf('a')).toBe('3');
+    for (const value of ['2', '1']) {
+      backKey();
+      await expect.poll(() => valueOf('a')).toBe(value);
+    }
+    backKey();
+    await onTop('start');
+    await open('start', '/a?v=4', 'a');
+    await expect.poll(() => valueOf('a')).toBe('4');
+    expect(window.location.pathname + window.location.search).toBe('/a?v=4');
+    expect(countOf('a')).toBe('0');
     backKey();
     await onTop('start');
   });

@@ -6,10 +6,11 @@ import { iosTransitionAnimation } from '@ionic/core/components';
 import type { AppRouter } from './app_router';
 import { Application } from './application';
 import { hasActiveScreenBackHandler, installBackButtonArbiter, subscribeBackHandlers } from './back_button';
-import { NavigatorController, type Visit } from './navigator_controller';
+import { NavigatorController, routePathOf, type Visit } from './navigator_controller';
 import { navigatorState } from './navigator_state';
 import type { RouteRequest } from './route_request';
 import { ScreenContextValue } from './screen_context';
+import { ScreenErrorBoundary } from './screen_error_boundary';
 
 export interface AppNavigatorProps {
   /** The first screen, on the document's own path. */
@@ -21,7 +22,7 @@ export interface AppNavigatorProps {
 /** Where the home screen lives: the document's path, unless that is a route of the table. */
 function takeHomePath(router: AppRouter): string {
   const { pathname, search, hash } = window.location;
-  const homePath = router.match(pathname).found ? '/' : pathname;
+  const homePath = router.match(routePathOf(router, pathname)).found ? '/' : pathname;
   // A reload can't bring back the registry of arguments: every start begins with the home entry.
   if (homePath !== pathname || search || hash || window.history.state !== null) {
     window.history.replaceState(null, '', homePath);
@@ -91,9 +92,11 @@ function NavigatorStack({ home, router, homePath }: { home: ReactElement; router
       <Route path={homePath} element={<VisitPage controller={controller} route={homePath} home={home} />} />
       {router.paths
         .filter((path) => path !== homePath)
-        .map((path) => (
-          <Route key={path} path={path} element={<VisitPage controller={controller} route={path} />} />
-        ))}
+        .flatMap((path) => [
+          <Route key={path} path={path} element={<VisitPage controller={controller} route={path} />} />,
+          // Further visits of a path that is open already: one page per copy number.
+          <Route key={`${path}/:copy`} path={`${path}/:copy`} element={<VisitPage controller={controller} route={path} />} />,
+        ])}
       <Route path="*" element={<VisitPage controller={controller} route="*" />} />
     </IonRouterOutlet>
   );
@@ -102,7 +105,8 @@ function NavigatorStack({ home, router, homePath }: { home: ReactElement; router
 /** Which of the outlet's routes a pathname shows. */
 function routeOf(controller: NavigatorController, pathname: string): string {
   if (pathname === controller.homePath) return pathname;
-  return controller.router.paths.includes(pathname) ? pathname : '*';
+  const path = routePathOf(controller.router, pathname);
+  return controller.router.paths.includes(path) ? path : '*';
 }
 
 interface VisitPageProps {
@@ -112,15 +116,17 @@ interface VisitPageProps {
 }
 
 /**
- * One Ionic page. Ionic keeps a page per path and reuses it when the path is pushed again,
- * so the page holds on to the visit it shows and takes a new one only when its route is
- * the current location of another visit; the screen is keyed by the visit, so a new visit
- * starts fresh.
+ * One Ionic page. Ionic keeps a page per pathname and reuses it when that pathname is pushed
+ * again, so the page holds on to the visit it shows and takes a new one only when its own
+ * pathname is the current location of another visit; the screen is keyed by the visit, so a
+ * new visit starts fresh. The not-found page is one for every path outside the table.
  */
 function VisitPage({ controller, route, home }: VisitPageProps) {
   const location = useLocation();
   const [visit, setVisit] = useState(() => controller.visitFor(location));
-  const current = routeOf(controller, location.pathname) === route ? controller.visitFor(location, visit) : visit;
+  const [ownPathname] = useState(location.pathname);
+  const mine = route === '*' ? routeOf(controller, location.pathname) === route : location.pathname === ownPathname;
+  const current = mine ? controller.visitFor(location, visit) : visit;
   if (current !== visit) setVisit(current);
 
   const pageRef = useRef<HTMLElement>(null);
@@ -162,7 +168,9 @@ function VisitScope({ visit, children }: { visit: Visit; children: ReactNode }) 
   // Later screens load on first use; the page stays empty until their code is there.
   return (
     <ScreenContextValue.Provider value={visit}>
-      <Suspense fallback={<IonContent />}>{children}</Suspense>
+      <ScreenErrorBoundary>
+        <Suspense fallback={<IonContent />}>{children}</Suspense>
+      </ScreenErrorBoundary>
     </ScreenContextValue.Provider>
   );
 }

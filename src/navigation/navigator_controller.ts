@@ -27,6 +27,23 @@ function navIdOf(state: unknown): string | undefined {
 
 let nextVisitNumber = 0;
 
+const copySuffix = /^(.+)\/(\d+)$/;
+
+/**
+ * The route path that a location's pathname shows. Ionic keeps one page per pathname, so a
+ * second visit of a path that is open already lives on "<path>/<copy number>".
+ */
+export function routePathOf(router: AppRouter, pathname: string): string {
+  const copy = copySuffix.exec(pathname);
+  return copy && router.match(copy[1]).found ? copy[1] : pathname;
+}
+
+function splitName(routeName: string): { path: string; query: string } {
+  const name = routeName.startsWith('/') ? routeName : `/${routeName}`;
+  const index = name.indexOf('?');
+  return index < 0 ? { path: name, query: '' } : { path: name.slice(0, index), query: name.slice(index) };
+}
+
 /** One visit of a screen: its route, the screen built for it and its opener's result. */
 export class Visit implements ScreenContext {
   readonly id = `visit-${++nextVisitNumber}`;
@@ -202,7 +219,7 @@ export class NavigatorController {
     let visit = this._stack.find((candidate) => candidate.id === navId);
     if (!visit && navId === undefined && location.pathname === this.homePath) visit = this.root;
     if (!visit) {
-      const name = location.pathname + location.search;
+      const name = routePathOf(this.router, location.pathname) + location.search;
       visit = new Visit(this, name, location.pathname === this.homePath ? undefined : this._build(name, undefined));
     }
     this._byLocationKey.set(location.key, visit);
@@ -226,9 +243,9 @@ export class NavigatorController {
       LoggerUtil.logger.info(`navigateTo ${path} ignored: its screen was closed`);
       return Promise.resolve(undefined);
     }
-    const url = path.startsWith('/') ? path : `/${path}`;
     const visit = new Visit(this, path, this._build(path, options.argument));
     if (options.clearStack) this._remove(0);
+    const url = this._locationFor(path);
     this._stack.push(visit);
     this._changed();
     const state: VisitState = options.clearStack ? { navId: visit.id, direction: 'root' } : { navId: visit.id };
@@ -259,6 +276,13 @@ export class NavigatorController {
     } else if (Platform.isNative) {
       appExit.leave().catch((error: unknown) => LoggerUtil.logger.error(error));
     }
+  }
+
+  /** Where a new visit goes in history: its own pathname, even over open visits of its path. */
+  private _locationFor(name: string): string {
+    const { path, query } = splitName(name);
+    const open = this._stack.filter((visit) => splitName(visit.name).path === path).length;
+    return open === 0 ? path + query : `${path}/${open + 1}${query}`;
   }
 
   private _build(name: string, argument: unknown): ReactElement | null {

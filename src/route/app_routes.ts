@@ -162,10 +162,10 @@ export const AppRoutes = {
     partId?: string;
     isRecycler: boolean;
   }): RouteRequest<PhotoModel[]> =>
-    routeRequest(routeWithQuery(RoutePaths.appendPhotosPage, { photoPathList, partId, isRecycler: flag(isRecycler) })),
+    routeRequest(routeWithQuery(RoutePaths.appendPhotosPage, { partId, photoPathList, isRecycler: flag(isRecycler) })),
 
   webview: ({ url, title }: { url: string; title: string }): RouteRequest =>
-    routeRequest(routeWithQuery(RoutePaths.webviewPage, { url, title })),
+    routeRequest(routeWithQuery(RoutePaths.webviewPage, { title, url })),
 
   /**
    * A route name that comes from outside the app (a link, a host): opened as it stands, so a

@@ -126,7 +126,7 @@ describe('a photo cell', () => {
     showCells([{ photoList: [photo('q1')], showPhotos: true, title: '图片', canEdit, type, isRecycler }]);
     await until(() => tile(), 'the cell');
     await tapIntoBrowser();
-    expect(navigate.mock.calls[0][1]).toBe(`/photoBrowser?${query}`);
+    expect(navigate.mock.calls[0][1].name).toBe(`/photoBrowser?${query}`);
     const editable = query.startsWith('canDel=1');
     expect(browserButton('删除') !== null).toBe(editable);
     expect(browserButton('拍照') !== null).toBe(editable);
