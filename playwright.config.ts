@@ -6,6 +6,7 @@ const webPort = Number(process.env.E2E_WEB_PORT ?? 4932);
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   timeout: 30_000,
   retries: 0,
   workers: 1,
@@ -26,7 +27,7 @@ export default defineConfig({
     {
       // the production build, pointed at the stand-in
       command: `vite build --logLevel warn && vite preview --port ${webPort} --strictPort --host 127.0.0.1`,
-      env: { VITE_HOST_PROD: `http://127.0.0.1:${apiPort}` },
+      env: { VITE_HOST_PROD: `http://127.0.0.1:${apiPort}`, VITE_APP_VERSION_HOST: `http://127.0.0.1:${apiPort}` },
       url: `http://127.0.0.1:${webPort}`,
       timeout: 180_000,
       reuseExistingServer: false,

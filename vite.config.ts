@@ -2,9 +2,16 @@
 import { defineConfig } from 'vite';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, chromiumPath } from './test/chromium.ts';
+import type { BrowserCommand } from 'vitest/node';
+import { fetchTransport } from './server/control.ts';
 import { sharedPlugins, sharedTreeshake } from './vite.shared.ts';
 
 const isTest = !!process.env.VITEST;
+
+// Browser tests steer the shared stand-in through Node (test/browser_control.ts): its control
+// path answers no page of another origin.
+const standInControl: BrowserCommand<[method: string, path: string, body?: unknown]> = (context, method, path, body) =>
+  fetchTransport(context.project.getProvidedContext().serverUrl)(method, path, body);
 
 export default defineConfig({
   plugins: sharedPlugins,
@@ -36,7 +43,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['{src,plugins,server}/**/*.test.ts'],
+          include: ['{src,plugins,server,scripts}/**/*.test.ts'],
           exclude: ['**/*.browser.test.*', 'node_modules/**'],
           env: { TZ: 'Asia/Shanghai' },
         },
@@ -57,6 +64,7 @@ export default defineConfig({
               : undefined,
             instances: [{ browser: 'chromium' }],
             viewport: { width: 390, height: 844 },
+            commands: { standInControl },
           },
         },
       },

@@ -7,7 +7,9 @@ export const shown = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 
 /** Puts the stand-in back to its seed. */
 export async function resetStandIn(): Promise<void> {
-  await fetch(`${api}/__control/reset`, { method: 'POST' });
+  // from Node: the control path answers no page
+  const answer = await fetch(`${api}/__control/reset`, { method: 'POST' });
+  if (!answer.ok) throw new Error(`stand-in reset failed: HTTP ${answer.status}`);
 }
 
 /** Opens the app and signs in through the login screen. */

@@ -178,14 +178,11 @@ describe('HTTP surface', () => {
     expect(answer.headers.get('access-control-expose-headers')).toContain(TOKEN_HEADER);
   });
 
-  it('answers CORS on the control path too', async () => {
-    const response = await fetch(server.url + '/__control/health');
-    expect(await response.json()).toEqual({ ok: true });
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
-  });
-
-  it.each([
+  it.each<[string, string, string, number]>([
     ['an unknown path', 'no/such/path', 'POST', 404],
+    ...['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf', '__defineGetter__'].map(
+      (name): [string, string, string, number] => [`the unknown path "${name}"`, name, 'POST', 404],
+    ),
     ['a GET', 'login', 'GET', 405],
   ])('refuses %s with an HTTP error', async (_, path, method, status) => {
     const answer = await api(server.url, path, {}, { method });

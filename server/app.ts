@@ -4,11 +4,13 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { BodyTooLargeError, describeBody, jsonObject, parseBody, readRaw } from './body';
 import { CONTROL_BASE, type FaultPlan } from './control';
 import { handleControl } from './control_routes';
+import { APP_VERSION_CONTROL, AppVersionService } from './app_version_service';
 import { Codes, Messages, failure, type Envelope } from './envelope';
 import { FILES_BASE, uidOfPath, withAbsolutePhotoUrls } from './photos';
 import { routes } from './routes';
 import type { ApiRequest } from './routes/route';
 import type { DemoAccount } from './fixtures';
+import { SAMPLE_LABELS_PATH, sampleLabels } from './sample_labels';
 import { StandInState } from './state';
 
 export const API_BASE = '/saas/app/api/';
@@ -87,7 +89,8 @@ async function handleApi(
     return;
   }
 
-  const route = routes[path];
+  // Own entries only: "constructor" or "__proto__" are unknown paths like any other.
+  const route = Object.hasOwn(routes, path) ? routes[path] : undefined;
   if (!route) {
     applyFaultHeaders(response, fault);
     sendJson(response, 404, { code: 404, message: `接口不存在: ${path}`, data: null });
@@ -148,30 +151,82 @@ function handleFile(state: StandInState, request: IncomingMessage, response: Ser
   response.end(request.method === 'HEAD' ? undefined : file.bytes);
 }
 
+const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+function isLoopbackAddress(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
+  return v4.startsWith('127.') || address === '::1';
+}
+
+/**
+ * Why a control request is refused, or undefined when it may steer the stand-in: it must come
+ * from this machine, addressed by a loopback name (a foreign name resolving here would carry
+ * its own origin along), and not from a page of another origin.
+ */
+export function controlRefusal(request: IncomingMessage): string | undefined {
+  if (!isLoopbackAddress(request.socket.remoteAddress)) return 'the control path answers only this machine';
+  const host = (request.headers.host ?? '').toLowerCase();
+  const hostName = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0];
+  if (!LOOPBACK_NAMES.has(hostName)) return 'the control path answers only a loopback address';
+  const origin = request.headers.origin;
+  if (origin !== undefined && origin !== `http://${host}`) return 'the control path answers no other origin';
+  const site = request.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return 'the control path answers no other site';
+  return undefined;
+}
+
 async function handleControlRequest(
   state: StandInState,
   request: IncomingMessage,
   response: ServerResponse,
   url: URL,
 ): Promise<void> {
+  // No CORS headers here: a page of another origin gets no grant to read or send.
+  const refusal = controlRefusal(request);
+  if (refusal !== undefined) {
+    request.resume();
+    sendJson(response, 403, { ok: false, error: refusal });
+    return;
+  }
+  if (request.method === 'OPTIONS') {
+    response.statusCode = 204;
+    response.end();
+    return;
+  }
   const parsed = await parseBody(await readRaw(request), request.headers['content-type']);
   const body = parsed.kind === 'json' ? parsed.value : undefined;
   if (parsed.kind !== 'json' && parsed.kind !== 'empty') {
-    setCors(response);
     sendJson(response, 400, { ok: false, error: 'control bodies are JSON' });
     return;
   }
   const name = url.pathname.slice(CONTROL_BASE.length);
   const answer = handleControl(state, request.method ?? 'GET', name, url.searchParams, body);
-  setCors(response);
   sendJson(response, answer.status, answer.body);
 }
 
 function createHandler(state: StandInState, signal: AbortSignal) {
+  const appVersion = new AppVersionService();
   return async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
+    let url: URL;
     try {
-      const url = new URL(request.url ?? '/', 'http://stand-in');
-      if (request.method === 'OPTIONS') {
+      url = new URL(request.url ?? '/', 'http://stand-in');
+    } catch {
+      url = new URL('http://stand-in/');
+    }
+    const control = url.pathname.startsWith(CONTROL_BASE);
+    try {
+      if (control && url.pathname === APP_VERSION_CONTROL) {
+        const refusal = controlRefusal(request);
+        if (refusal !== undefined) {
+          request.resume();
+          sendJson(response, 403, { ok: false, error: refusal });
+        } else {
+          await appVersion.handle(request, response, url);
+        }
+      } else if (control) {
+        await handleControlRequest(state, request, response, url);
+      } else if (request.method === 'OPTIONS') {
         setCors(response);
         response.statusCode = 204;
         response.end();
@@ -179,8 +234,11 @@ function createHandler(state: StandInState, signal: AbortSignal) {
         await handleApi(state, request, response, url.pathname.slice(API_BASE.length), signal);
       } else if (url.pathname.startsWith(FILES_BASE)) {
         handleFile(state, request, response, url);
-      } else if (url.pathname.startsWith(CONTROL_BASE)) {
-        await handleControlRequest(state, request, response, url);
+      } else if (url.pathname === SAMPLE_LABELS_PATH && request.method === 'GET') {
+        setCors(response);
+        sendJson(response, 200, sampleLabels());
+      } else if (await appVersion.handle(request, response, url)) {
+        // the app-version service's own routes
       } else {
         setCors(response);
         sendJson(response, 404, { error: `not found: ${url.pathname}` });
@@ -191,7 +249,7 @@ function createHandler(state: StandInState, signal: AbortSignal) {
         response.destroy();
         return;
       }
-      setCors(response);
+      if (!control) setCors(response);
       if (error instanceof BodyTooLargeError) {
         sendJson(response, 413, { code: 413, message: error.message, data: null });
         return;

@@ -1,5 +1,7 @@
+import type { IncomingMessage } from 'node:http';
 import { describe, expect, it } from 'vitest';
-import { TOKEN_HEADER } from './app';
+import { TOKEN_HEADER, controlRefusal } from './app';
+import { RECEIVED_LIMIT } from './received_log';
 import { demoAccounts } from './fixtures';
 import { api, freshStandInServer, signIn } from './test_support';
 
@@ -105,20 +107,55 @@ describe('faults', () => {
 });
 
 describe('received log', () => {
-  it('keeps API requests in order with lower-cased headers and bodies as sent', async () => {
+  it('keeps API requests in order with lower-cased headers and bodies as sent, credentials marked', async () => {
     await api(server.url, 'login', { loginName: 'keeper01', password: 'Keeper123' });
     await api(server.url, 'allowManualInputQr', {}, { token: 'abc' });
     await api(server.url, 'login', undefined, { raw: 'plain text' });
 
     const all = await server.control.received();
     expect(all.map((r) => r.path)).toEqual(['login', 'allowManualInputQr', 'login']);
-    // A test tool: the password stays as sent.
-    expect(all[0]).toMatchObject({ method: 'POST', body: { loginName: 'keeper01', password: 'Keeper123' } });
-    expect(all[1].headers['authorization-wrc-saas-app']).toBe('abc');
+    const password = await server.control.redacted('Keeper123');
+    expect(password).toMatch(/^\[redacted [0-9a-f]{16}\]$/);
+    expect(all[0]).toMatchObject({ method: 'POST', body: { loginName: 'keeper01', password } });
+    expect(all[1].headers['authorization-wrc-saas-app']).toBe(await server.control.redacted('abc'));
+    expect(all[1].headers['authorization-wrc-saas-app']).not.toBe(await server.control.redacted('abd'));
     expect(Object.keys(all[1].headers).every((name) => name === name.toLowerCase())).toBe(true);
 
     const logins = await server.control.received('login');
-    expect(logins.map((r) => r.body)).toEqual([{ loginName: 'keeper01', password: 'Keeper123' }, 'plain text']);
+    expect(logins.map((r) => r.body)).toEqual([{ loginName: 'keeper01', password }, 'plain text']);
+  });
+
+  it.each([
+    ['a JSON password, nested too', { loginName: 'a', password: 'P1', user: { newPassword: 'P2', pwd: 'P3' } }, '"loginName":"a"'],
+    ['a token field in a list', { list: [{ token: 'P1', name: 'a' }] }, '"name":"a"'],
+    ['a url-encoded password', 'loginName=a&password=P1', 'loginName=a'],
+    ['a text that does not parse', '{"password":"P1"', '[redacted text]'],
+  ])('leaves no credential in the log: %s', async (_, body, kept) => {
+    const raw = typeof body === 'string';
+    await api(server.url, 'login', raw ? undefined : body, { token: 'SECRET-TOKEN', ...(raw ? { raw: body } : {}) });
+    const [entry] = await server.control.received('login');
+    const text = JSON.stringify(entry);
+    for (const secret of ['P1', 'P2', 'P3', 'SECRET-TOKEN']) expect(text).not.toContain(secret);
+    expect(text).toContain(await server.control.redacted('SECRET-TOKEN'));
+    expect(text).toContain(kept);
+  });
+
+  it('marks form fields, keeps an empty token empty', async () => {
+    const form = new FormData();
+    form.append('uploadType', '1');
+    form.append('password', 'P1');
+    await fetch(`${server.url}/saas/app/api/file/upload`, { method: 'POST', body: form, headers: { [TOKEN_HEADER]: '' } });
+    const [entry] = await server.control.received('file/upload');
+    expect(entry.body).toEqual({ fields: { uploadType: '1', password: await server.control.redacted('P1') }, files: [] });
+    expect(entry.headers['authorization-wrc-saas-app']).toBe('');
+  });
+
+  it(`keeps only the last ${RECEIVED_LIMIT} requests`, async () => {
+    for (let i = 0; i < RECEIVED_LIMIT + 3; i++) await api(server.url, 'login', { loginName: `u${i}` });
+    const all = await server.control.received();
+    expect(all).toHaveLength(RECEIVED_LIMIT);
+    expect((all[0].body as { loginName: string }).loginName).toBe('u3');
+    expect((all.at(-1)!.body as { loginName: string }).loginName).toBe(`u${RECEIVED_LIMIT + 2}`);
   });
 
   it('records requests that a fault answered, but not preflights', async () => {
@@ -144,6 +181,53 @@ describe('received log', () => {
     await api(server.url, 'login', keeper);
     await server.control.clearReceived();
     expect(await server.control.received()).toEqual([]);
+  });
+});
+
+describe('who may use the control path', () => {
+  const request = (remoteAddress: string, headers: Record<string, string>) =>
+    ({ socket: { remoteAddress }, headers }) as unknown as IncomingMessage;
+
+  it.each([
+    ['Node on this machine', '127.0.0.1', { host: '127.0.0.1:3030' }, true],
+    ['an IPv6 loopback', '::1', { host: '[::1]:3030' }, true],
+    ['a mapped IPv4 loopback', '::ffff:127.0.0.1', { host: 'localhost:3030' }, true],
+    ['a page of its own origin', '127.0.0.1', { host: '127.0.0.1:3030', origin: 'http://127.0.0.1:3030' }, true],
+    ['another machine', '192.168.1.20', { host: '192.168.1.5:3030' }, false],
+    ['a page of another origin', '127.0.0.1', { host: '127.0.0.1:3030', origin: 'http://localhost:5173' }, false],
+    ['an opaque origin', '127.0.0.1', { host: '127.0.0.1:3030', origin: 'null' }, false],
+    ['a foreign name resolving here', '127.0.0.1', { host: 'evil.example:3030', origin: 'http://evil.example:3030' }, false],
+    ['a cross-site request', '127.0.0.1', { host: '127.0.0.1:3030', 'sec-fetch-site': 'cross-site' }, false],
+    ['no host header', '127.0.0.1', {}, false],
+  ])('%s: allowed %s', (_, address, headers, allowed) => {
+    expect(controlRefusal(request(address, headers)) === undefined).toBe(allowed);
+  });
+
+  it('refuses a foreign origin, before acting, and grants no CORS', async () => {
+    await api(server.url, 'login', keeper);
+    const refused = await fetch(`${server.url}/__control/reset`, { method: 'POST', headers: { Origin: 'http://localhost:5173' } });
+    expect(refused.status).toBe(403);
+    expect(refused.headers.get('access-control-allow-origin')).toBeNull();
+    expect(await server.control.received()).toHaveLength(1);
+  });
+
+  it.each([
+    ['an answer', 'GET', {}],
+    ['a preflight', 'OPTIONS', { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'POST' }],
+  ])('sends no CORS headers with %s', async (_, method, headers) => {
+    const response = await fetch(`${server.url}/__control/health`, { method, headers });
+    expect([...response.headers.keys()].filter((name) => name.startsWith('access-control-'))).toEqual([]);
+  });
+});
+
+describe('sample labels', () => {
+  it('serves a few labels it knows outside the API, readable from pages', async () => {
+    const response = await fetch(`${server.url}/stand-in/sample-labels`);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    const samples = (await response.json()) as { recycler: string[]; stock: string[] };
+    expect(samples.recycler).toEqual(['HSQR20240506000101', 'HSQR20240506000102']);
+    expect(samples.stock).toHaveLength(2);
+    for (const code of samples.stock) expect(samples.recycler).not.toContain(code);
   });
 });
 

@@ -1,5 +1,8 @@
-// Typed client for the stand-in's control path. Runs in Node tests and in the
-// browser alike, so it uses nothing but fetch.
+// Typed client for the stand-in's control path. The stand-in answers it only from the
+// local machine and never to a page of another origin: Node tests fetch it directly,
+// browser tests hand each call to the test runner (see test/browser_control.ts).
+
+export const CONTROL_BASE = '/__control/';
 
 /** What the next request(s) to one API path get instead of (or before) normal handling. */
 export interface FaultPlan {
@@ -25,8 +28,27 @@ export interface ReceivedRequest {
   method: string;
   /** Header names lower-cased. */
   headers: Record<string, string>;
-  /** Parsed JSON, a multipart summary, or the raw text. */
+  /**
+   * Parsed JSON, a multipart summary, or the raw text. Credentials (the session token and
+   * other authorisation headers, password and token fields) show as their `redacted` mark.
+   */
   body: unknown;
+}
+
+/** Sends one control call and answers its HTTP status and text. */
+export type ControlTransport = (method: string, path: string, body?: unknown) => Promise<{ status: number; text: string }>;
+
+/** Calls the control path of the stand-in at `baseUrl` with fetch. */
+export function fetchTransport(baseUrl: string): ControlTransport {
+  const root = baseUrl.replace(/\/+$/, '') + CONTROL_BASE;
+  return async (method, path, body) => {
+    const response = await fetch(root + path, {
+      method,
+      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: response.status, text: await response.text() };
+  };
 }
 
 export interface ControlClient {
@@ -36,24 +58,20 @@ export interface ControlClient {
   clearFaults(): Promise<void>;
   received(path?: string): Promise<ReceivedRequest[]>;
   clearReceived(): Promise<void>;
+  /** The mark the received log shows in place of this secret (a token, a password). */
+  redacted(value: string): Promise<string>;
   /** Expires the session holding `token`, or every session when none is given. */
   expire(token?: string): Promise<void>;
 }
 
-export const CONTROL_BASE = '/__control/';
-
-export function controlClient(baseUrl: string): ControlClient {
-  const root = baseUrl.replace(/\/+$/, '') + CONTROL_BASE;
+/** A client for the stand-in at `target` (its base address), or over the transport given. */
+export function controlClient(target: string | ControlTransport): ControlClient {
+  const send = typeof target === 'string' ? fetchTransport(target) : target;
 
   async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
-    const response = await fetch(root + path, {
-      method,
-      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await response.text();
-    if (!response.ok) {
-      throw new Error(`control ${method} ${path} failed: HTTP ${response.status} ${text}`);
+    const { status, text } = await send(method, path, body);
+    if (status < 200 || status > 299) {
+      throw new Error(`control ${method} ${path} failed: HTTP ${status} ${text}`);
     }
     return (text === '' ? undefined : JSON.parse(text)) as T;
   }
@@ -78,6 +96,9 @@ export function controlClient(baseUrl: string): ControlClient {
     },
     async clearReceived() {
       await call('DELETE', 'received');
+    },
+    async redacted(value) {
+      return (await call<{ redacted: string }>('POST', 'redacted', { value })).redacted;
     },
     async expire(token) {
       await call('POST', 'expire', token === undefined ? {} : { token });

@@ -63,6 +63,11 @@ export function handleControl(
       return ok();
     case 'GET received':
       return { status: 200, body: state.received(query.get('path') ?? undefined) };
+    case 'POST redacted': {
+      const value = isObject(body) ? body.value : undefined;
+      if (typeof value !== 'string') return refused(400, '"value" must be a text');
+      return ok({ redacted: state.redacted(value) });
+    }
     case 'DELETE received':
       state.clearReceived();
       return ok();

@@ -3,6 +3,7 @@ import type { FaultPlan, ReceivedRequest } from './control';
 import { FileStore } from './file_store';
 import { seedAccounts, type DemoAccount, type PhotoWire } from './fixtures';
 import { photoFor } from './photos';
+import { ReceivedLog } from './received_log';
 import { RecyclerState } from './recycler_state';
 import { StorekeeperState } from './storekeeper_state';
 
@@ -35,7 +36,7 @@ export class StandInState {
   readonly storekeeper = new StorekeeperState(this.recycler);
   private _sessionsByToken = new Map<string, Session>();
   private _faults: ActiveFault[] = [];
-  private _received: ReceivedRequest[] = [];
+  private readonly _received = new ReceivedLog();
 
   constructor() {
     this.reset();
@@ -45,7 +46,7 @@ export class StandInState {
     this.accounts = seedAccounts();
     this._sessionsByToken.clear();
     this._faults = [];
-    this._received = [];
+    this._received.clear();
     this.files.clear();
     this.recycler.reset();
     this.storekeeper.reset();
@@ -120,17 +121,24 @@ export class StandInState {
 
   // --- received log
 
+  /** Keeps the request without its credentials; only the latest few hundred stay. */
   record(entry: ReceivedRequest): void {
-    this._received.push(entry);
+    this._received.record(entry);
   }
 
   received(path?: string): ReceivedRequest[] {
-    if (path === undefined) return [...this._received];
+    const all = this._received.entries();
+    if (path === undefined) return all;
     const wanted = normalisePath(path);
-    return this._received.filter((entry) => entry.path === wanted);
+    return all.filter((entry) => entry.path === wanted);
+  }
+
+  /** What the received log shows in place of a secret value. */
+  redacted(value: string): string {
+    return this._received.mark(value);
   }
 
   clearReceived(): void {
-    this._received = [];
+    this._received.clear();
   }
 }

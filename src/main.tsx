@@ -9,6 +9,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/theme.css';
 import { ZqBugly } from '../plugins/zq_bugly/zq_bugly';
+import { installUpgradeDialog } from '../plugins/zq_bugly/app_upgrade_dialog';
 import { ZqPush, type PushPayload } from '../plugins/zq_push/zq_push';
 import { ApkDownloadingContext, ApkDownloadingNotifier } from '../plugins/zq_app_version/apk_downloading_notifier';
 import { ZqAppVersion } from '../plugins/zq_app_version/zq_app_version';
@@ -29,7 +30,7 @@ import { Routes } from './route/routes';
 import { LoginPage } from './pages/login/login_page';
 import { PluginPage } from './plugin/plugin_page';
 import { TabNavigator } from './tab/tab_navigator';
-import { LoggerUtil } from './utils/logger_util';
+import { LoggerUtil, logFailure } from './utils/logger_util';
 import { SharedPreferencesUtil } from './utils/shared_preferences_util';
 import { ToastHost } from './utils/toast_util';
 import { DialogHost } from './widgets/dialog_host';
@@ -39,10 +40,6 @@ export { navigatorState };
 const arrivalSound = 'await_recycle.mp3';
 
 setupIonicReact({ mode: 'ios', hardwareBackButton: true });
-
-function logFailure(what: string): (error: unknown) => void {
-  return (error) => LoggerUtil.logger.error(`${what}: ${String(error)}`);
-}
 
 export function _createRouter(): void {
   const router = new AppRouter();
@@ -91,7 +88,7 @@ export async function asyncRunApp(): Promise<void> {
   void installBundledSound(arrivalSound).catch(logFailure('arrival sound'));
   ZqBugly.postCatchException(() => {
     render(
-      <ApkDownloadingContext.Provider value={new ApkDownloadingNotifier()}>
+      <ApkDownloadingContext.Provider value={ApkDownloadingNotifier.shared}>
         <MyApp token={token} initialRoute="/" />
       </ApkDownloadingContext.Provider>,
     );
@@ -146,6 +143,7 @@ export class _MyAppState {
     push.setAndroidGetNotificationlisten((payload) => this.onNotificationArrived(payload));
     const opened = push.receiveNotify((payload) => this.onNotificationOpened(payload));
     ZqBugly.init().catch(logFailure('crash service start'));
+    installUpgradeDialog();
     const upgrades = Platform.isAndroid
       ? ZqBugly.receiveUpgradeNotify((info) => {
           const context = navigatorState.currentState;

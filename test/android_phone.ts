@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { resetDeviceData } from '../src/manager/device_manager';
+import { testing as deviceTesting } from '../src/manager/device_manager';
 import { DevicePlatformError, setDeviceInfoSource } from '../src/platform/device_info';
 import { Platform } from '../src/platform/platform';
 import { navigatorState } from '../src/navigation/navigator_state';
@@ -7,7 +7,7 @@ import { navigatorState } from '../src/navigation/navigator_state';
 /** An Android phone with fresh device data, and a navigator that goes nowhere. */
 export function onAndroidPhone(): void {
   Platform.set('android');
-  resetDeviceData();
+  deviceTesting.reset();
   setDeviceInfoSource({
     androidInfo: async () => ({ brand: 'HUAWEI', model: 'NOH-AN00', androidId: 'aid-1', sdkLevel: '29' }),
     iosInfo: async () => {

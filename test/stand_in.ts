@@ -3,7 +3,7 @@ import { startStandInServer, type StandInServer } from '../server/app';
 import { controlClient, type ControlClient } from '../server/control';
 import { AppSettings } from '../src/config/settings';
 import { MemoryKeyValueStore, installStores } from '../src/platform/key_value_store';
-import { resetPreferenceCaches } from '../src/utils/shared_preferences_util';
+import { testing as preferencesTesting } from '../src/utils/shared_preferences_util';
 
 /** A stand-in back end of this test file's own, which the request road posts to. */
 export function withStandInServer(): { readonly url: string; readonly control: ControlClient } {
@@ -29,7 +29,7 @@ export function withStandInServer(): { readonly url: string; readonly control: C
 
 /** Fresh memory stores and empty preference caches. */
 export function freshStores(): { prefs: MemoryKeyValueStore; secure: MemoryKeyValueStore } {
-  resetPreferenceCaches();
+  preferencesTesting.reset();
   const prefs = new MemoryKeyValueStore();
   const secure = new MemoryKeyValueStore();
   installStores({ preferences: prefs, secure });

@@ -1,11 +1,11 @@
-import labels from '../../server/fixtures/recycler/labels.json';
-import stock from '../../server/fixtures/storekeeper/stock.json';
 import { AppSettings } from '../../src/config/settings';
+import { EnvironmentController } from '../../src/controllers/environment_controller';
 import { BackPriority, registerBackHandler } from '../../src/navigation/back_button';
 import './scanner_overlay.css';
 
 // The browser's stand-in for the native scanner screen: there is no camera to decode from,
-// so a person types what the label holds or picks a sample label, or cancels.
+// so a person types what the label holds or, in development builds, picks a sample label the
+// stand-in back end offers, or cancels.
 
 export interface ScannerAnswer {
   scanCode: string;
@@ -17,17 +17,32 @@ interface Sample {
   code: string;
 }
 
-function codesOf(rows: unknown): string[] {
-  if (!Array.isArray(rows)) return [];
-  return rows
-    .map((row: unknown) => (typeof row === 'object' && row !== null ? (row as { qr_code?: unknown }).qr_code : undefined))
-    .filter((code): code is string => typeof code === 'string' && code !== '');
+/** Where the stand-in back end lists a few labels it knows (outside the API). */
+const SAMPLE_LABELS_PATH = '/stand-in/sample-labels';
+
+function codesOf(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((code): code is string => typeof code === 'string' && code !== '') : [];
 }
 
-/** A few labels the stand-in back end knows: bare, and one behind a label address. */
-export function sampleLabels(): Sample[] {
-  const recycler = codesOf(labels).slice(0, 2);
-  const stored = codesOf(stock).filter((code) => !recycler.includes(code)).slice(0, 2);
+/**
+ * The sample labels of the back end in use: bare, and one behind a label address. Only a
+ * development build asks for them; a back end that doesn't offer any leaves the list empty.
+ */
+export async function sampleLabels(signal?: AbortSignal): Promise<Sample[]> {
+  if (!import.meta.env.DEV) return [];
+  const base = AppSettings.hosts[new EnvironmentController().value];
+  if (!base) return [];
+  let answer: unknown;
+  try {
+    const response = await fetch(base + SAMPLE_LABELS_PATH, { signal });
+    if (!response.ok) return [];
+    answer = await response.json();
+  } catch {
+    return [];
+  }
+  const lists = typeof answer === 'object' && answer !== null ? (answer as { recycler?: unknown; stock?: unknown }) : {};
+  const recycler = codesOf(lists.recycler);
+  const stored = codesOf(lists.stock).filter((code) => !recycler.includes(code));
   const host = AppSettings.labelHosts['生产'];
   const samples: Sample[] = recycler.map((code) => ({ title: '回收标签', code }));
   if (recycler[0] && host) samples.push({ title: '带地址的标签', code: `https://${host}/wrc/${recycler[0]}` });
@@ -92,14 +107,18 @@ export function showScannerOverlay(args: unknown): Promise<ScannerAnswer | null>
     );
 
     const samples = element('div', 'barcode-scanner-samples');
-    for (const sample of sampleLabels()) {
-      const button = element('button', 'barcode-scanner-sample');
-      button.type = 'button';
-      button.dataset.code = sample.code;
-      button.append(element('span', 'barcode-scanner-sample-title', sample.title), element('span', '', sample.code));
-      button.addEventListener('click', () => close({ scanCode: sample.code, inputCode: '' }));
-      samples.append(button);
-    }
+    const samplesWanted = new AbortController();
+    void sampleLabels(samplesWanted.signal).then((found) => {
+      if (!open) return;
+      for (const sample of found) {
+        const button = element('button', 'barcode-scanner-sample');
+        button.type = 'button';
+        button.dataset.code = sample.code;
+        button.append(element('span', 'barcode-scanner-sample-title', sample.title), element('span', '', sample.code));
+        button.addEventListener('click', () => close({ scanCode: sample.code, inputCode: '' }));
+        samples.append(button);
+      }
+    });
 
     overlay.append(header, finder, scan.row, samples);
     if (enableInput) {
@@ -123,6 +142,7 @@ export function showScannerOverlay(args: unknown): Promise<ScannerAnswer | null>
     function close(answer: ScannerAnswer | null): void {
       if (!open) return;
       open = false;
+      samplesWanted.abort();
       removeBack();
       document.removeEventListener('keydown', onKey);
       overlay.remove();

@@ -3,6 +3,13 @@ import { ChangeNotifier } from '../../src/controllers/change_notifier';
 
 /** The application-wide download state of an update package. */
 export class ApkDownloadingNotifier extends ChangeNotifier {
+  private static _shared: ApkDownloadingNotifier | undefined;
+
+  /** The one notifier of the app, created when first asked for. */
+  static get shared(): ApkDownloadingNotifier {
+    return (ApkDownloadingNotifier._shared ??= new ApkDownloadingNotifier());
+  }
+
   private _downloadProgress = 0;
   private _isLoading = false;
 
@@ -30,8 +37,8 @@ export const ApkDownloadingContext = createContext<ApkDownloadingNotifier | null
 
 /** The notifier above all screens, and a re-render on each of its changes. */
 export function useApkDownloading(): ApkDownloadingNotifier {
-  const notifier = useContext(ApkDownloadingContext);
-  if (!notifier) throw new Error('ApkDownloadingNotifier is not provided');
+  // overlays may render apart from the provider: they see the app's one notifier
+  const notifier = useContext(ApkDownloadingContext) ?? ApkDownloadingNotifier.shared;
   useSyncExternalStore(
     (onChange) => {
       notifier.addListener(onChange);

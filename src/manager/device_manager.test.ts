@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DevicePlatformError, setDeviceInfoSource, type DeviceInfoSource } from '../platform/device_info';
 import { Platform } from '../platform/platform';
-import { DeviceManager, resetDeviceData } from './device_manager';
+import { DeviceManager, testing as deviceTesting } from './device_manager';
 
 function source(overrides: Partial<DeviceInfoSource> = {}) {
   const fake = {
@@ -20,7 +20,7 @@ function source(overrides: Partial<DeviceInfoSource> = {}) {
 }
 
 beforeEach(() => {
-  resetDeviceData();
+  deviceTesting.reset();
   Platform.set('android');
 });
 

@@ -72,9 +72,12 @@ export class DeviceManager {
   }
 }
 
-/** Tests forget the facts read so far. */
-export function resetDeviceData(): void {
-  const manager = new DeviceManager() as unknown as { _deviceData: unknown; _pending: unknown };
-  manager._deviceData = undefined;
-  manager._pending = undefined;
-}
+/** For tests only. */
+export const testing = {
+  /** Forgets the facts read so far. */
+  reset(): void {
+    const manager = new DeviceManager() as unknown as { _deviceData: unknown; _pending: unknown };
+    manager._deviceData = undefined;
+    manager._pending = undefined;
+  },
+};

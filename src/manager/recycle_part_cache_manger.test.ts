@@ -6,8 +6,8 @@ import { openDatabase, type SqlDatabase } from '../platform/sql_database';
 import { resetSqlFiles, simulateSqlReload } from '../platform/sql_js_database';
 import { UserModel } from '../models/user_model';
 import { LoggerUtil } from '../utils/logger_util';
-import { resetPreferenceCaches, SharedPreferencesUtil } from '../utils/shared_preferences_util';
-import { RecyclePartCacheManager, resetRecyclePartCacheManager, userFolderName } from './recycle_part_cache_manger';
+import { testing as preferencesTesting, SharedPreferencesUtil } from '../utils/shared_preferences_util';
+import { RecyclePartCacheManager, testing as cacheTesting, userFolderName } from './recycle_part_cache_manger';
 
 // Lets a test make opening a database file fail, as a broken or unreadable file would.
 const opening = vi.hoisted(() => ({ fail: false }));
@@ -26,9 +26,9 @@ let infos: MockInstance<(message: unknown) => void>;
 
 beforeEach(async () => {
   installStores({ preferences: new MemoryKeyValueStore(), secure: new MemoryKeyValueStore() });
-  resetPreferenceCaches();
+  preferencesTesting.reset();
   await resetSqlFiles();
-  resetRecyclePartCacheManager();
+  cacheTesting.reset();
   manager = new RecyclePartCacheManager();
   opening.fail = false;
   errors = vi.spyOn(LoggerUtil.logger, 'error').mockImplementation(() => undefined);
@@ -221,7 +221,7 @@ describe('insert and queryItem', () => {
   });
 
   it('yields nothing for an absent id without opening a database', async () => {
-    resetRecyclePartCacheManager();
+    cacheTesting.reset();
     const fresh = new RecyclePartCacheManager();
     expect(await fresh.queryItem(undefined)).toBeUndefined();
     expect(await fresh.queryItem(null)).toBeUndefined();

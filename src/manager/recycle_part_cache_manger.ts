@@ -2,7 +2,7 @@ import { Mutex } from 'async-mutex';
 import { isInt64, parseInt64, RecyclePartCacheModel } from '../models/recycler/recycle_part_cache_model';
 import { onAppBackground } from '../platform/app_lifecycle';
 import { flushDatabases, getDatabasesPath, openDatabase, type SqlDatabase } from '../platform/sql_database';
-import { LoggerUtil } from '../utils/logger_util';
+import { LoggerUtil, logFailure } from '../utils/logger_util';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 
 const DATABASE_VERSION = 1;
@@ -24,10 +24,6 @@ export function userFolderName(userId: string): string {
     name += /[A-Za-z0-9-]/.test(char) ? char : `_${byte.toString(16).padStart(2, '0')}`;
   }
   return name;
-}
-
-function logFailure(what: string, error: unknown): void {
-  LoggerUtil.logger.error(`recycle part cache: ${what} failed: ${error instanceof Error ? error.message : String(error)}`);
 }
 
 /**
@@ -89,7 +85,7 @@ export class RecyclePartCacheManager {
       await this.lock.runExclusive(() => this._open(userId));
     } catch (error) {
       this._openError = error;
-      logFailure('open', error);
+      logFailure('recycle part cache: open')(error);
     } finally {
       this._opening = false;
     }
@@ -102,7 +98,7 @@ export class RecyclePartCacheManager {
     LoggerUtil.logger.info(`recycle part cache: ${path}`);
     if (this.database?.isOpen) {
       if (this._databaseUserId === userId) return;
-      await this.database.close().catch((error: unknown) => logFailure('close', error));
+      await this.database.close().catch((error: unknown) => logFailure('recycle part cache: close')(error));
     }
     const statement = RecyclePartCacheModel.createTableStatement(this.tableName);
     this.database = await openDatabase(path, {
@@ -119,7 +115,7 @@ export class RecyclePartCacheManager {
         await this.database?.close();
       });
     } catch (error) {
-      logFailure('close', error);
+      logFailure('recycle part cache: close')(error);
     }
   }
 
@@ -168,7 +164,7 @@ export class RecyclePartCacheManager {
       );
       return rows.length > 0 ? { status: 'row', row: RecyclePartCacheModel.fromJson(rows[0]) } : { status: 'none' };
     } catch (error) {
-      logFailure('query', error);
+      logFailure('recycle part cache: query')(error);
       return { status: 'failed', error };
     }
   }
@@ -217,7 +213,7 @@ export class RecyclePartCacheManager {
       );
       return changes > 0;
     } catch (error) {
-      logFailure('insert', error);
+      logFailure('recycle part cache: insert')(error);
       return false;
     }
   }
@@ -237,7 +233,7 @@ export class RecyclePartCacheManager {
       const { changes } = await db.run(`DELETE FROM ${this.tableName} WHERE ${M.idKey} = ?`, [id.toString()]);
       return changes > 0;
     } catch (error) {
-      logFailure('delete', error);
+      logFailure('recycle part cache: delete')(error);
       return false;
     }
   }
@@ -251,7 +247,7 @@ export class RecyclePartCacheManager {
     try {
       await flushDatabases();
     } catch (error) {
-      logFailure('flush', error);
+      logFailure('recycle part cache: flush')(error);
     }
   }
 
@@ -274,13 +270,16 @@ export class RecyclePartCacheManager {
   async saveUnsavedInput(): Promise<void> {
     const saving = [...this._savers].map(async (saver) => saver());
     for (const result of await Promise.allSettled(saving)) {
-      if (result.status === 'rejected') logFailure('storing unfinished input', result.reason);
+      if (result.status === 'rejected') logFailure('recycle part cache: storing unfinished input')(result.reason);
     }
     await this.flush();
   }
 }
 
-/** Tests: forget the shared instance (and with it the held database). */
-export function resetRecyclePartCacheManager(): void {
-  RecyclePartCacheManager._sharedManager = undefined;
-}
+/** For tests only. */
+export const testing = {
+  /** Forgets the shared instance (and with it the held database). */
+  reset(): void {
+    RecyclePartCacheManager._sharedManager = undefined;
+  },
+};

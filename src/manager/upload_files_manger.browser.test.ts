@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, inject, it, vi } from 'vitest';
-import { controlClient } from '../../server/control';
+import { browserControl } from '../../test/browser_control';
 import { LoggerUtil } from '../utils/logger_util';
 import { ToastUtil } from '../utils/toast_util';
 import { UploadFilesManger } from './upload_files_manger';
@@ -7,7 +7,7 @@ import { prepareBrowserApp } from '../../test/browser_app';
 
 const serverUrl = inject('serverUrl');
 // Shared with other browser files: read only this file's own requests.
-const control = controlClient(serverUrl);
+const control = browserControl();
 
 beforeAll(async () => {
   await prepareBrowserApp(serverUrl);

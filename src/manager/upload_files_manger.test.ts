@@ -3,7 +3,8 @@ import { PhotoModel } from '../models/recycler/photo_model';
 import { HttpUtil, networkErrorMessage } from '../utils/http_util';
 import { LoggerUtil } from '../utils/logger_util';
 import { ToastUtil } from '../utils/toast_util';
-import { UploadFilesManger, type LocalPhotoFile } from './upload_files_manger';
+import type { LocalPhotoFile } from '../platform/local_files';
+import { UploadFilesManger } from './upload_files_manger';
 import { freshStores, withStandInServer } from '../../test/stand_in';
 
 const standIn = withStandInServer();

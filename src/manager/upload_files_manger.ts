@@ -1,17 +1,9 @@
 import { asMap, DecodeError } from '../models/decode';
 import { PhotoModel } from '../models/recycler/photo_model';
+import type { LocalPhotoFile } from '../platform/local_files';
 import { CancelToken, HttpUtil } from '../utils/http_util';
 import { LoggerUtil } from '../utils/logger_util';
 import { ToastUtil } from '../utils/toast_util';
-
-/**
- * A photo on this phone: the path it is known by (kept as the uploaded photo's `localPath`)
- * and its bytes, or how to read them.
- */
-export interface LocalPhotoFile {
-  path: string;
-  file: Blob | (() => Promise<Blob>);
-}
 
 const uploadTimeout = 120000;
 

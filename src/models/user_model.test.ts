@@ -4,7 +4,7 @@ import { RecyclePartCacheManager } from '../manager/recycle_part_cache_manger';
 import { MemoryKeyValueStore, installStores } from '../platform/key_value_store';
 import { resetSimulatedHosts, simulatedHost } from '../platform/simulated_host';
 import { LoggerUtil } from '../utils/logger_util';
-import { resetPreferenceCaches, SharedPreferencesUtil } from '../utils/shared_preferences_util';
+import { testing as preferencesTesting, SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { DecodeError } from './decode';
 import { UserModel } from './user_model';
 
@@ -22,7 +22,7 @@ function record(roleList?: string[], userId = '9007199254740993'): UserModel {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(async () => {
-  resetPreferenceCaches();
+  preferencesTesting.reset();
   prefs = new MemoryKeyValueStore();
   secure = new MemoryKeyValueStore();
   installStores({ preferences: prefs, secure });

@@ -2,7 +2,7 @@ import { ZqBugly } from '../../plugins/zq_bugly/zq_bugly';
 import { ZqPush } from '../../plugins/zq_push/zq_push';
 import { EnvironmentController, Environments } from '../controllers/environment_controller';
 import { RecyclePartCacheManager } from '../manager/recycle_part_cache_manger';
-import { LoggerUtil } from '../utils/logger_util';
+import { logFailure } from '../utils/logger_util';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { optText, optTextList, type JsonMap } from './decode';
 
@@ -18,10 +18,6 @@ const aliasTypes: Record<string, string> = {
   [Environments.uat]: 'lmv_uat',
   [Environments.production]: 'lmv_online',
 };
-
-function logFailure(what: string): (error: unknown) => void {
-  return (error) => LoggerUtil.logger.error(`${what} failed: ${String(error)}`);
-}
 
 /** The signed-in user, and the session operations around it. */
 export class UserModel {

@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import type { LocalPhotoFile } from '../manager/upload_files_manger';
 import { Platform } from './platform';
 
 // Files on this phone, known by a plain path ("/data/.../IMG_1.jpg"): photos the camera
@@ -186,6 +185,15 @@ let sequence = 0;
 export async function newLocalPath(prefix: string, extension = '.jpg'): Promise<string> {
   sequence += 1;
   return `${await localFiles().directory()}/${prefix}_${Date.now()}_${sequence}${extension}`;
+}
+
+/**
+ * A photo on this phone: the path it is known by (kept as the uploaded photo's `localPath`)
+ * and its bytes, or how to read them.
+ */
+export interface LocalPhotoFile {
+  path: string;
+  file: Blob | (() => Promise<Blob>);
 }
 
 /** A local photo for the upload: its path, and its bytes read when the form is built. */

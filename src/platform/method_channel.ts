@@ -114,6 +114,10 @@ export function createCapacitorTransport(plugin: ZqChannelsPlugin): ChannelTrans
       const result = await handler({ method: call.method, arguments: call.arguments ?? null });
       await plugin.respond({ callId: call.callId, result: result ?? null });
     } catch (error) {
+      if (error instanceof MissingPluginException) {
+        await plugin.respond({ callId: call.callId, notImplemented: true });
+        return;
+      }
       await plugin.respond({
         callId: call.callId,
         error: { code: errorCode(error) ?? 'error', message: errorMessage(error) },

@@ -9,6 +9,7 @@ import { AppRoutes } from '../route/app_routes';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { _createRouter, MyApp } from '../main';
 import { hardwareBackReady, prepareBrowserApp, until } from '../../test/browser_app';
+import { panelReloads } from '../../test/home_panels';
 
 const serverUrl = inject('serverUrl');
 
@@ -37,7 +38,7 @@ beforeAll(async () => {
   expect(await new UserManager().login('both01', 'Both12345')).toBe(true);
   await render(<MyApp token={await SharedPreferencesUtil.token} initialRoute="/" />);
   await hardwareBackReady();
-  await until(() => panel()?.dataset.loads === 'true', 'the home screen with its first panel load');
+  await until(() => panelReloads(panel()).join(' ') === 'true', 'the home screen with its first panel load');
 });
 
 describe('the two-tab frame', () => {
@@ -67,7 +68,7 @@ describe('the two-tab frame', () => {
     // some state of the home screen: the other role, and one more panel load
     switchButton().click();
     await until(() => panel()?.dataset.panel === 'storekeeper', 'the storekeeper panel');
-    await until(() => panel()?.dataset.loads === 'true', 'its first load');
+    await until(() => panelReloads(panel()).join(' ') === 'true', 'its first load');
     const homeBefore = page('HomePage');
     const panelBefore = panel();
 
@@ -78,7 +79,7 @@ describe('the two-tab frame', () => {
     expect(iconColour('首页')).toBe(unselected);
     // the home screen still hears its reload requests behind the me tab
     eventBus.fire(new RefreshHomeEvent(true));
-    await until(() => panel()?.dataset.loads === 'true false', 'the reload behind the me tab');
+    await until(() => panelReloads(panel()).join(' ') === 'true false', 'the reload behind the me tab');
 
     await tap('首页');
     expect(isVisible('HomePage')).toBe(true);
@@ -88,16 +89,16 @@ describe('the two-tab frame', () => {
     expect(panel()?.dataset.panel).toBe('storekeeper');
     // no new start: no new first load
     await pause(150);
-    expect(panel()?.dataset.loads).toBe('true false');
+    expect(panelReloads(panel()).join(' ')).toBe('true false');
   });
 
   it('changes nothing when the selected tab is tapped again', async () => {
     const homeBefore = page('HomePage');
-    const loadsBefore = panel()?.dataset.loads;
+    const loadsBefore = panelReloads(panel()).join(' ');
     await tap('首页');
     await pause(150);
     expect(page('HomePage')).toBe(homeBefore);
-    expect(panel()?.dataset.loads).toBe(loadsBefore);
+    expect(panelReloads(panel()).join(' ')).toBe(loadsBefore);
     expect(iconColour('首页')).toBe(primary);
   });
 

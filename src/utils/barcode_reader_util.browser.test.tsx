@@ -1,12 +1,14 @@
 import { useState } from 'react';
+import { inject } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+import { AppSettings } from '../config/settings';
 import { MemoryKeyValueStore, installStores } from '../platform/key_value_store';
 import { PlatformException } from '../platform/method_channel';
 import { resetSimulatedHosts, simulatedHost } from '../platform/simulated_host';
 import { installBackButtonArbiter, pressBack } from '../navigation/back_button';
 import { BarcodeReaderUtil } from './barcode_reader_util';
-import { resetPreferenceCaches } from './shared_preferences_util';
+import { testing as preferencesTesting } from './shared_preferences_util';
 
 const host = simulatedHost('barcode_reader');
 const overlay = () => document.querySelector<HTMLElement>('.barcode-scanner-overlay');
@@ -26,10 +28,13 @@ beforeEach(() => {
   resetSimulatedHosts();
   prefs = new MemoryKeyValueStore();
   installStores({ preferences: prefs, secure: new MemoryKeyValueStore() });
-  resetPreferenceCaches();
+  preferencesTesting.reset();
 });
 
+const shownHost = AppSettings.hosts['生产'];
+
 afterEach(async () => {
+  AppSettings.hosts['生产'] = shownHost;
   // no overlay outlives its test
   if (overlay()) inOverlay<HTMLButtonElement>('.barcode-scanner-cancel')?.click();
   await vi.waitFor(() => expect(overlay()).toBeNull());
@@ -110,13 +115,31 @@ describe('the stand-in scanner screen', () => {
   });
 
   it('offers sample labels of the stand-in, and the one behind an address arrives bare', async () => {
+    AppSettings.hosts['生产'] = inject('serverUrl');
     const { result } = await openScanner(false);
+    await vi.waitFor(() => expect(overlay()?.querySelector('.barcode-scanner-sample')).not.toBeNull());
     const samples = [...(overlay()?.querySelectorAll<HTMLButtonElement>('.barcode-scanner-sample') ?? [])];
     const codes = samples.map((sample) => sample.dataset.code);
     expect(codes).toContain('HSQR20240506000101');
     const addressed = samples.find((sample) => sample.dataset.code?.startsWith('https://api.lormavi.com/wrc/'))!;
     await userEvent.click(addressed);
     expect(await result).toEqual([addressed.dataset.code!.slice('https://api.lormavi.com/wrc/'.length), '']);
+  });
+
+  it('offers no samples when the back end lists none, and still takes a typed code', async () => {
+    AppSettings.hosts['生产'] = `${inject('serverUrl')}/elsewhere`;
+    const asked = vi.spyOn(globalThis, 'fetch');
+    const { result } = await openScanner(false);
+    await vi.waitFor(() => expect(asked).toHaveBeenCalledOnce());
+    expect(String(asked.mock.calls[0][0])).toBe(`${inject('serverUrl')}/elsewhere/stand-in/sample-labels`);
+    expect((await asked.mock.results[0].value).status).toBe(404);
+    // the answer is read; let the overlay's handling of it run
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    asked.mockRestore();
+    expect(overlay()?.querySelector('.barcode-scanner-sample')).toBeNull();
+    await userEvent.fill(inOverlay('.barcode-scanner-scan')!, 'B1');
+    await userEvent.keyboard('{Enter}');
+    expect(await result).toEqual(['B1', '']);
   });
 
   it.each([

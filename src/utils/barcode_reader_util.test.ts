@@ -5,7 +5,7 @@ import { PlatformException } from '../platform/method_channel';
 import { resetSimulatedHosts, simulatedHost } from '../platform/simulated_host';
 import { AppRouter, routeWithQuery } from '../navigation/app_router';
 import { BarcodeReaderUtil } from './barcode_reader_util';
-import { resetPreferenceCaches } from './shared_preferences_util';
+import { testing as preferencesTesting } from './shared_preferences_util';
 
 const host = simulatedHost('barcode_reader');
 let preferences: MemoryKeyValueStore;
@@ -14,7 +14,7 @@ beforeEach(() => {
   resetSimulatedHosts();
   preferences = new MemoryKeyValueStore();
   installStores({ preferences, secure: new MemoryKeyValueStore() });
-  resetPreferenceCaches();
+  preferencesTesting.reset();
 });
 
 /** Runs a scan with the scanner answering `answer`; the texts onResult got, or undefined when it wasn't called. */

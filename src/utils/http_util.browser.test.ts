@@ -1,7 +1,7 @@
 import { Device } from '@capacitor/device';
 import { Preferences } from '@capacitor/preferences';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { controlClient } from '../../server/control';
+import { browserControl } from '../../test/browser_control';
 import { UserManager } from '../manager/user_manager';
 import { secureStore } from '../platform/key_value_store';
 import { SharedPreferencesUtil } from './shared_preferences_util';
@@ -9,7 +9,7 @@ import { prepareBrowserApp } from '../../test/browser_app';
 
 const serverUrl = inject('serverUrl');
 // The stand-in is shared with other browser files: read only this file's own requests, never reset it.
-const control = controlClient(serverUrl);
+const control = browserControl();
 
 beforeAll(async () => {
   await prepareBrowserApp(serverUrl);
@@ -32,8 +32,9 @@ describe('the request road in a real browser', () => {
     expect(rotated).not.toBe(loginToken);
     expect(await secureStore().get('authorization')).toBe(rotated);
 
+    const sentToken = await control.redacted(loginToken!);
     const sent = (await control.received('allowManualInputQr')).find(
-      (request) => request.headers['authorization-wrc-saas-app'] === loginToken,
+      (request) => request.headers['authorization-wrc-saas-app'] === sentToken,
     );
     expect(sent).toBeDefined();
     const info = await Device.getInfo();
@@ -47,7 +48,7 @@ describe('the request road in a real browser', () => {
     // other files sign in from this browser too: take this file's own (the last) sign-in
     const logins = (await control.received('login')).filter((request) => request.headers.deviceid === identifier);
     const login = logins[logins.length - 1];
-    expect(login.body).toEqual({ loginName: 'both01', password: 'Both12345' });
+    expect(login.body).toEqual({ loginName: 'both01', password: await control.redacted('Both12345') });
     expect(login.headers['authorization-wrc-saas-app']).toBe('');
   });
 });

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type { ControlClient } from '../../server/control';
 import { AppSettings } from '../config/settings';
 import { EnvironmentController } from '../controllers/environment_controller';
-import { resetDeviceData } from '../manager/device_manager';
+import { testing as deviceTesting } from '../manager/device_manager';
 import { DevicePlatformError, setDeviceInfoSource, type DeviceInfoSource } from '../platform/device_info';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { Platform } from '../platform/platform';
@@ -65,7 +65,7 @@ beforeEach(async () => {
   await control.reset();
   ({ prefs, secure } = freshStores());
   Platform.set('android');
-  resetDeviceData();
+  deviceTesting.reset();
   setDeviceInfoSource(phone());
   navigateTo = vi.fn<AppNavigator['navigateTo']>(async () => undefined);
   navigatorState.currentState = { navigateTo, pop: vi.fn() };
@@ -167,7 +167,7 @@ describe('session token and user record', () => {
 
     expect(await post('allowManualInputQr')).toEqual({ errors: [], successes: [['1', 200]] });
     const [sent] = await control.received('allowManualInputQr');
-    expect(sent.headers['authorization-wrc-saas-app']).toBe(first);
+    expect(sent.headers['authorization-wrc-saas-app']).toBe(await control.redacted(first!));
     const second = secure.values.get('authorization');
     expect(second).toBeTruthy();
     expect(second).not.toBe(first);
@@ -265,14 +265,14 @@ describe('request headers and log', () => {
     await SharedPreferencesUtil.setDeviceId('stored-id');
     await post('allowManualInputQr');
     const [sent] = await control.received('allowManualInputQr');
-    expect(sent.headers).toMatchObject({ 'authorization-wrc-saas-app': 'tok-1', deviceid: 'stored-id' });
+    expect(sent.headers).toMatchObject({ 'authorization-wrc-saas-app': await control.redacted('tok-1'), deviceid: 'stored-id' });
     expect(sent.headers).not.toHaveProperty('channel');
     expect(sent.headers).not.toHaveProperty('os');
   });
 
   it('keeps the device headers of the last request when the facts become unreadable', async () => {
     await post('allowManualInputQr');
-    resetDeviceData();
+    deviceTesting.reset();
     setDeviceInfoSource({
       androidInfo: async () => {
         throw new Error('broken service');
@@ -284,7 +284,7 @@ describe('request headers and log', () => {
     await SharedPreferencesUtil.setToken('tok-2');
     await post('allowManualInputQr');
     const [, second] = await control.received('allowManualInputQr');
-    expect(second.headers).toMatchObject({ channel: 'Xiaomi', 'authorization-wrc-saas-app': 'tok-2' });
+    expect(second.headers).toMatchObject({ channel: 'Xiaomi', 'authorization-wrc-saas-app': await control.redacted('tok-2') });
   });
 
   it('keeps the password, the session token and the host out of the log', async () => {

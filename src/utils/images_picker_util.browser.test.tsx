@@ -1,6 +1,6 @@
 import { render } from 'vitest-browser-react';
 import { afterEach, beforeAll, describe, expect, inject, it, vi } from 'vitest';
-import { controlClient } from '../../server/control';
+import { browserControl } from '../../test/browser_control';
 import { UserManager } from '../manager/user_manager';
 import type { PhotoModel } from '../models/recycler/photo_model';
 import { ImageCompressor } from '../platform/image_compressor';
@@ -18,7 +18,7 @@ import { prepareBrowserApp } from '../../test/browser_app';
 
 const serverUrl = inject('serverUrl');
 // Shared with other browser files: read only this file's own uploads, found by their file names.
-const control = controlClient(serverUrl);
+const control = browserControl();
 const camera = () => simulatedHost('camera');
 
 // The stand-in location SDK's default result, as the location service composes it.

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore, installStores, type KeyValueStore } from '../platform/key_value_store';
 import { LoggerUtil } from './logger_util';
-import { resetPreferenceCaches, SharedPreferencesUtil as Prefs } from './shared_preferences_util';
+import { testing as preferencesTesting, SharedPreferencesUtil as Prefs } from './shared_preferences_util';
 
 let plain: MemoryKeyValueStore;
 let secure: MemoryKeyValueStore;
@@ -11,7 +11,7 @@ beforeEach(() => {
   plain = new MemoryKeyValueStore();
   secure = new MemoryKeyValueStore();
   installStores({ preferences: plain, secure });
-  resetPreferenceCaches();
+  preferencesTesting.reset();
 });
 
 describe('truth values', () => {
@@ -92,7 +92,7 @@ describe('the session token', () => {
     await Prefs.setToken('secret-token');
     expect(secure.values.get('authorization')).toBe('secret-token');
     expect([...plain.values.keys()]).toEqual([]);
-    resetPreferenceCaches();
+    preferencesTesting.reset();
     expect(await Prefs.token).toBe('secret-token');
     await Prefs.setToken(undefined);
     expect(secure.values.has('authorization')).toBe(false);
@@ -134,7 +134,7 @@ describe('a failing store', () => {
     expect(await Prefs.setToken('t')).toBe(false);
     expect(await Prefs.setRoleList(['role_hsy'])).toBe(false);
     expect(await Prefs.setEnableNotification(false)).toBe(false);
-    resetPreferenceCaches();
+    preferencesTesting.reset();
     expect(await Prefs.token).toBeUndefined();
     expect(await Prefs.roleList).toBeUndefined();
     expect(await Prefs.enableNotification).toBe(true);

@@ -210,7 +210,10 @@ export class SharedPreferencesUtil {
   }
 }
 
-/** Tests start each case with empty caches. */
-export function resetPreferenceCaches(): void {
-  for (const pref of Object.values(prefs)) (pref as unknown as { cached: unknown }).cached = undefined;
-}
+/** For tests only. */
+export const testing = {
+  /** Empties the caches, so that every getter reads the store again. */
+  reset(): void {
+    for (const pref of Object.values(prefs)) (pref as unknown as { cached: unknown }).cached = undefined;
+  },
+};

@@ -1,5 +1,5 @@
 import { useEffect, useMemo } from 'react';
-import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
+import { IonApp, IonButton, IonContent, IonFooter, IonHeader, IonToolbar, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter, Handler, queryValue } from '../navigation/app_router';
@@ -33,7 +33,44 @@ function Screen({ type, initialShow }: { type: BackPressType; initialShow: boole
   );
 }
 
+/** A screen whose title bar stays out of the layer while its content and footer bar lie under it. */
+function BodyLayerScreen({ inContent }: { inContent: boolean }) {
+  const operation = useMemo(() => new LoadingOperation(), []);
+  const header = (
+    <IonHeader>
+      <IonToolbar>
+        <IonButton className="body-layer-header-button">返回</IonButton>
+      </IonToolbar>
+    </IonHeader>
+  );
+  const body = <div data-screen={inContent ? 'body-in-content' : 'body-below-header'} style={{ height: 300 }} />;
+  if (inContent) {
+    return (
+      <>
+        {header}
+        <IonContent>
+          <LoadingWidget initialShow backPressType={BackPressType.closeParent} operation={operation}>
+            {body}
+          </LoadingWidget>
+        </IonContent>
+      </>
+    );
+  }
+  return (
+    <LoadingWidget initialShow belowHeader backPressType={BackPressType.closeParent} operation={operation}>
+      {header}
+      <IonContent>{body}</IonContent>
+      <IonFooter>
+        <IonButton className="body-layer-footer-button">入库</IonButton>
+      </IonFooter>
+    </LoadingWidget>
+  );
+}
+
 const router = new AppRouter();
+router.define('/body-layer', {
+  handler: new Handler((params) => <BodyLayerScreen inContent={queryValue(params, 'in') === 'content'} />),
+});
 router.define('/base', { handler: new Handler(() => <IonContent><div data-screen="base" /></IonContent>) });
 router.define('/layer', {
   handler: new Handler((params) => (
@@ -184,5 +221,27 @@ describe('wrapLoading', () => {
     await first;
     expect(operation.loading.value).toBe(false);
     void second;
+  });
+});
+
+describe('a layer over the body only', () => {
+  const hitAt = (element: Element) => {
+    const box = element.getBoundingClientRect();
+    return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+  };
+
+  it.each([
+    { what: 'inside the content', query: 'content', screen: 'body-in-content', footer: false },
+    { what: 'below the title bar, with the footer bar', query: 'page', screen: 'body-below-header', footer: true },
+  ])('$what leaves the title bar free to tap', async ({ query, screen, footer }) => {
+    void NavigatorUtil.navigateTo(null, routeRequest(`/body-layer?in=${query}`));
+    await onTop(screen);
+    await settle();
+    const page = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-screen="' + screen + '"]')!.closest('.ion-page')!;
+    const layer = page.querySelector('.loading-cover')!;
+    const headerButton = page.querySelector('.body-layer-header-button')!;
+    expect(headerButton.contains(hitAt(headerButton))).toBe(true);
+    expect(layer.contains(hitAt(page.querySelector(`[data-screen="${screen}"]`)!))).toBe(true);
+    if (footer) expect(layer.contains(hitAt(page.querySelector('.body-layer-footer-button')!))).toBe(true);
   });
 });

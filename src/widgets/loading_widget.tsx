@@ -1,4 +1,4 @@
-import { useCallback, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { ValueNotifier } from '../controllers/change_notifier';
 import { useLoadingBackHandler } from '../navigation/back_button';
@@ -45,17 +45,20 @@ export interface LoadingWidgetProps {
   initialShow?: boolean;
   backPressType: BackPressType;
   operation: LoadingOperation;
+  /** As the page's outer element: the cover leaves the page's title bar (`ion-header`) uncovered. */
+  belowHeader?: boolean;
   children?: ReactNode;
 }
 
 /**
  * A dimmed cover with a spinner over the screen's content while its operation says so. It
  * covers what it is placed over: as the page's outer element it covers the whole screen with
- * its title bar; as a direct child of the screen's `IonContent` it covers only that body (the
- * cover then sits in the content's fixed slot and does not scroll), so the title bar's back
- * arrow stays usable.
+ * its title bar, or everything below the title bar with `belowHeader` (a body with a footer
+ * bar); as a direct child of the screen's `IonContent` it covers only that content (the cover
+ * then sits in the content's fixed slot and does not scroll). Either way of covering only the
+ * body keeps the title bar's back arrow usable.
  */
-export function LoadingWidget({ initialShow = false, backPressType, operation, children }: LoadingWidgetProps) {
+export function LoadingWidget({ initialShow = false, backPressType, operation, belowHeader = false, children }: LoadingWidgetProps) {
   const context = useScreenContext();
   // The initial show is set once, when the layer starts.
   useState(() => operation.showLoading(initialShow));
@@ -72,6 +75,20 @@ export function LoadingWidget({ initialShow = false, backPressType, operation, c
     [operation],
   );
   const shown = useSyncExternalStore(subscribe, () => operation.loading.value);
+  const cover = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = cover.current;
+    const header = belowHeader ? element?.parentElement?.querySelector<HTMLElement>(':scope > ion-header') : null;
+    if (!element || !header) return;
+    const place = () => (element.style.top = `${header.offsetHeight}px`);
+    place();
+    const observer = new ResizeObserver(place);
+    observer.observe(header);
+    return () => {
+      observer.disconnect();
+      element.style.top = '';
+    };
+  }, [belowHeader]);
 
   useLoadingBackHandler(() => {
     if (backPressType === BackPressType.closeCurrent) operation.showLoading(false);
@@ -81,7 +98,7 @@ export function LoadingWidget({ initialShow = false, backPressType, operation, c
   return (
     <>
       {children}
-      <div slot="fixed" className={shown ? 'loading-cover loading-cover-shown' : 'loading-cover'} aria-hidden={!shown}>
+      <div ref={cover} slot="fixed" className={shown ? 'loading-cover loading-cover-shown' : 'loading-cover'} aria-hidden={!shown}>
         <div className="loading-box">
           <IonSpinner name="circles" color="primary" duration={1200} className="loading-spinner" />
         </div>

@@ -53,7 +53,7 @@ const tile = (index = 0) => cell(index)?.querySelector<HTMLElement>('.multiple-p
 const deleteMark = (index = 0) => cell(index)?.querySelector<HTMLElement>('.multiple-photos-delete') ?? null;
 const browser = () => current('PhotoBrowserPage');
 const browserButton = (label: '关闭' | '删除' | '拍照') => browser()?.querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`) ?? null;
-const counter = () => browser()?.querySelector('[data-counter]')?.textContent ?? null;
+const counter = () => browser()?.querySelector('.photo-browser-counter')?.textContent ?? null;
 const back = () => document.dispatchEvent(new Event('backbutton'));
 
 // Seed pictures the stand-in serves: a missing file would swap the thumbnail for the error picture mid-test.

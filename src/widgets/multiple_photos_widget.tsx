@@ -127,7 +127,6 @@ export function MultiplePhotosWidget(props: MultiplePhotosWidgetProps) {
           className="multiple-photos-tile multiple-photos-cell"
           style={tileBox}
           aria-label={title}
-          data-count={photos.length}
           onClick={() => void _openBrowser()}
         >
           {photos.length > 0 ? (

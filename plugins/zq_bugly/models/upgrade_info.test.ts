@@ -21,7 +21,7 @@ const full = {
 };
 
 describe('UpgradeInfo.fromJson', () => {
-  it('keeps the six values the app reads', () => {
+  it('keeps the values the app reads, the digest checked before install among them', () => {
     expect({ ...UpgradeInfo.fromJson(full) }).toEqual({
       newFeature: '修复若干问题',
       publishTime: 1700000000000,
@@ -29,6 +29,7 @@ describe('UpgradeInfo.fromJson', () => {
       versionName: '1.2.0',
       apkUrl: 'https://download.example/app.apk',
       fileSize: 20971520,
+      apkMd5: full.apkMd5,
     });
   });
 

@@ -7,6 +7,7 @@ export interface UpgradeInfoFields {
   versionName?: string;
   apkUrl?: string;
   fileSize?: number;
+  apkMd5?: string;
 }
 
 /** An upgrade offer of the crash service; the app reads only these six values. */
@@ -22,6 +23,8 @@ export class UpgradeInfo {
   readonly apkUrl?: string;
   /** Package size in bytes. */
   readonly fileSize?: number;
+  /** The package's MD5 digest, checked before it is installed. */
+  readonly apkMd5?: string;
 
   constructor(fields: UpgradeInfoFields = {}) {
     this.newFeature = fields.newFeature;
@@ -30,12 +33,13 @@ export class UpgradeInfo {
     this.versionName = fields.versionName;
     this.apkUrl = fields.apkUrl;
     this.fileSize = fields.fileSize;
+    this.apkMd5 = fields.apkMd5;
   }
 
   /** Every key is checked for its JSON kind, also those that aren't kept. */
   static fromJson(json: unknown): UpgradeInfo {
     const map = asMap(json, 'UpgradeInfo');
-    for (const key of ['id', 'title', 'apkMd5', 'imageUrl']) optText(map, key);
+    for (const key of ['id', 'title', 'imageUrl']) optText(map, key);
     for (const key of ['publishType', 'popTimes', 'popInterval', 'versionCode', 'updateType']) optInt(map, key);
     return new UpgradeInfo({
       newFeature: optText(map, 'newFeature'),
@@ -44,6 +48,7 @@ export class UpgradeInfo {
       versionName: optText(map, 'versionName'),
       apkUrl: optText(map, 'apkUrl'),
       fileSize: optInt(map, 'fileSize'),
+      apkMd5: optText(map, 'apkMd5'),
     });
   }
 }

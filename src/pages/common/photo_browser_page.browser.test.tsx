@@ -1,6 +1,6 @@
 import { createElement, useSyncExternalStore } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
-import { controlClient } from '../../../server/control';
+import { browserControl } from '../../../test/browser_control';
 import { UploadFilesManger } from '../../manager/upload_files_manger';
 import { UserManager } from '../../manager/user_manager';
 import type { PhotoModel } from '../../models/recycler/photo_model';
@@ -22,13 +22,13 @@ import { mountOnce, prepareBrowserApp, until } from '../../../test/browser_app';
 
 const serverUrl = inject('serverUrl');
 // Shared with other browser files: only this file's own uploads are read, found by their file names.
-const control = controlClient(serverUrl);
+const control = browserControl();
 const camera = () => simulatedHost('camera');
 
 const browser = () =>
   document.querySelector<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-screen="PhotoBrowserPage"]');
 const page = () => browser()!.closest<HTMLElement>('.ion-page')!;
-const counter = () => browser()?.querySelector('[data-counter]')?.textContent ?? null;
+const counter = () => browser()?.querySelector('.photo-browser-counter')?.textContent ?? null;
 const button = (label: '关闭' | '删除' | '拍照') => browser()?.querySelector<HTMLButtonElement>(`button[aria-label="${label}"]`) ?? null;
 /** The page of the gallery that is shown now. */
 const currentPhoto = () => browser()?.querySelector<HTMLElement>('.yarl__slide_current .photo-browser-photo') ?? null;

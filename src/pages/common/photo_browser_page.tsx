@@ -376,7 +376,7 @@ export function PhotoBrowserPage(props: PhotoBrowserPageProps) {
             </button>
           )}
           {count > 0 && (
-            <div className="photo-browser-counter" data-counter>
+            <div className="photo-browser-counter">
               {`${shownIndex + 1}/${count}`}
             </div>
           )}

@@ -2,7 +2,7 @@ import { Preferences } from '@capacitor/preferences';
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, onTestFinished, vi } from 'vitest';
 // the pure entry: the root rendered once stays for every test of the file
 import { render } from 'vitest-browser-react/pure';
-import { controlClient } from '../../../server/control';
+import { browserControl } from '../../../test/browser_control';
 import { RefreshHomeEvent } from '../../Event/refresh_home_event';
 import { eventBus } from '../../Event/refresh_recycle_list_event';
 import { UserManager } from '../../manager/user_manager';
@@ -11,15 +11,16 @@ import { CapacitorPreferenceStore, installStores } from '../../platform/key_valu
 import { simulatedHost } from '../../platform/simulated_host';
 import { NavigatorUtil } from '../../navigation/navigator_util';
 import { AppRoutes } from '../../route/app_routes';
-import { resetPreferenceCaches, SharedPreferencesUtil } from '../../utils/shared_preferences_util';
+import { testing as preferencesTesting, SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { _createRouter, MyApp } from '../../main';
 import { APP_EXIT_EVENT } from '../../platform/app_exit';
-import { placeholderCounts } from './Widgets/home_panel';
+import { StorekeeperManager } from '../../manager/storekeeper_manager';
+import { panelReloads } from '../../../test/home_panels';
 import { hardwareBackReady, prepareBrowserApp, until } from '../../../test/browser_app';
 
 const serverUrl = inject('serverUrl');
-const control = controlClient(serverUrl);
+const control = browserControl();
 const push = () => simulatedHost('zq_push_method');
 const platformPreferences = new CapacitorPreferenceStore();
 
@@ -29,7 +30,7 @@ const loginName = () => home()?.querySelector('.home-page-login-name')?.textCont
 const userName = () => home()?.querySelector('.home-page-user-name')?.textContent;
 const switchButton = () => home()?.querySelector<HTMLButtonElement>('.home-page-switch') ?? null;
 const panel = () => home()?.querySelector<HTMLElement>('[data-panel]') ?? null;
-const loads = () => panel()?.dataset.loads?.split(' ').filter(Boolean) ?? [];
+const loads = () => panelReloads(panel());
 const cover = () => home()?.querySelector<HTMLElement>('.loading-cover');
 const tab = (title: string) =>
   [...document.querySelectorAll<HTMLButtonElement>('.tab-navigator-item')].find((item) => item.textContent === title)!;
@@ -104,7 +105,7 @@ describe('the home screen of a user holding both roles', () => {
       { caption: '切换为库管员', panel: 'recycler', role: 'role_hsy', removed: 'kgy-10003', added: 'hsy-10003' },
     ];
     for (const step of steps) {
-      if (slowRead) resetPreferenceCaches();
+      if (slowRead) preferencesTesting.reset();
       push().reset();
       switchButton()!.click();
       await until(() => panel()?.dataset.panel === step.panel, `the ${step.panel} panel`);
@@ -179,16 +180,19 @@ describe('the home screen of a user holding both roles', () => {
     afterEach(async () => {
       window.removeEventListener(APP_EXIT_EVENT, countExit);
       release();
-      placeholderCounts.load = () => Promise.resolve();
+      vi.mocked(StorekeeperManager.prototype.requestInventoryQuantity).mockRestore?.();
       tab('首页').click();
-      await until(() => visible(home()) && cover()?.dataset.loading === 'false', 'the home tab without its layer');
+      await until(() => visible(home()) && cover()?.getAttribute('aria-hidden') === 'true', 'the home tab without its layer');
     });
 
     async function setUp(onTab: string, withLayer: boolean): Promise<void> {
       if (withLayer) {
-        placeholderCounts.load = () => new Promise<void>((resolve) => (release = resolve));
+        // the storekeeper panel's count request holds the layer up until released
+        vi.spyOn(StorekeeperManager.prototype, 'requestInventoryQuantity').mockImplementation(
+          () => new Promise((resolve) => (release = () => resolve(undefined))),
+        );
         home()!.querySelector<HTMLElement>('ion-button[aria-label="刷新"]')!.click();
-        await until(() => cover()?.dataset.loading === 'true', 'the loading layer');
+        await until(() => cover()?.getAttribute('aria-hidden') === 'false', 'the loading layer');
       }
       tab(onTab).click();
       await until(() => tab(onTab).getAttribute('aria-selected') === 'true', `the ${onTab} tab`);
@@ -210,7 +214,7 @@ describe('the home screen of a user holding both roles', () => {
       await press();
       expect(exits).toBe(1);
       expect(toast).toHaveBeenCalledTimes(1);
-      if (withLayer) expect(cover()?.dataset.loading).toBe('true');
+      if (withLayer) expect(cover()?.getAttribute('aria-hidden')).toBe('false');
     });
 
     it.each(cases)('on $onTab (loading layer shown: $withLayer) only shows the toast again when the presses are 2.1 s apart', async ({ onTab, withLayer }) => {

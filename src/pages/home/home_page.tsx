@@ -9,7 +9,7 @@ import { eventBus, type EventSubscription } from '../../Event/refresh_recycle_li
 import { UserManager } from '../../manager/user_manager';
 import { Roles, UserModel } from '../../models/user_model';
 import { useScreenBackHandler } from '../../navigation/back_button';
-import { LoggerUtil } from '../../utils/logger_util';
+import { logFailure } from '../../utils/logger_util';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { BackPressType, LoadingOperation, LoadingWidget } from '../../widgets/loading_widget';
@@ -21,10 +21,6 @@ import { useScreenState } from '../../navigation/use_screen_state';
 
 /** A second back press within this time leaves the application (inclusive). */
 const exitIntervalMs = 2000;
-
-function logFailure(what: string): (error: unknown) => void {
-  return (error) => LoggerUtil.logger.error(`${what} failed: ${String(error)}`);
-}
 
 /** The home screen's state; it lives while the two-tab frame lives, also behind the me tab. */
 export class _HomePageState {

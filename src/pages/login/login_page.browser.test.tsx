@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { controlClient } from '../../../server/control';
+import { browserControl } from '../../../test/browser_control';
 import { UserModel } from '../../models/user_model';
 import { secureStore } from '../../platform/key_value_store';
 import { AppStatusBar } from '../../platform/status_bar';
@@ -13,7 +13,7 @@ import { mountOnce, prepareBrowserApp, until } from '../../../test/browser_app';
 
 const serverUrl = inject('serverUrl');
 // Shared with the other browser files: this file only counts its own requests and never resets it.
-const control = controlClient(serverUrl);
+const control = browserControl();
 
 const accountFormat = '请输入5-20位字母、数字组合帐号，区分大小写';
 const passwordFormat = '请输入8-16位字母、数字或者英文符号组合密码，区分大小写';
@@ -102,7 +102,7 @@ describe('the fields', () => {
     await userEvent.click(loginButton());
     await until(() => shown('TabNavigator'), 'the two-tab frame');
     const sent = (await control.received('login')).slice(before);
-    expect(sent.map((request) => request.body)).toEqual([{ loginName: 'recycler01', password: 'Recycle123' }]);
+    expect(sent.map((request) => request.body)).toEqual([{ loginName: 'recycler01', password: await control.redacted('Recycle123') }]);
   });
 
   it('fills the account with the stored login name, and leaves it empty without one', async () => {

@@ -2,7 +2,7 @@
 import { afterEach, beforeAll, beforeEach, expect, inject, vi, type MockInstance } from 'vitest';
 // the pure entry: the root rendered once stays for every test of the file
 import { render } from 'vitest-browser-react/pure';
-import { controlClient } from '../../../server/control';
+import { browserControl } from '../../../test/browser_control';
 import { UserManager } from '../../manager/user_manager';
 import { routeWithQuery, type QueryValue } from '../../navigation/app_router';
 import { currentNavigator } from '../../navigation/navigator_controller';
@@ -16,7 +16,7 @@ import { hardwareBackReady, prepareBrowserApp, until } from '../../../test/brows
 
 const serverUrl = inject('serverUrl');
 // The stand-in is shared with other files: only requests carrying this file's tokens count.
-export const control = controlClient(serverUrl);
+export const control = browserControl();
 
 export const visible = <T extends Element>(element: T | null | undefined): T | null => (element?.checkVisibility() ? element : null);
 export const topPage = () => document.querySelector<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
@@ -37,7 +37,7 @@ export const toasts: string[] = [];
 
 /** Bodies this file's session posted to `path`, oldest first. */
 export async function sent(path: string): Promise<Record<string, unknown>[]> {
-  const tokens = new Set(tokenSpy.mock.calls.map((call) => call[0]));
+  const tokens = new Set(await Promise.all(tokenSpy.mock.calls.map((call) => control.redacted(call[0] ?? ''))));
   return (await control.received(path))
     .filter((request) => tokens.has(request.headers['authorization-wrc-saas-app']))
     .map((request) => request.body as Record<string, unknown>);

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react/pure';
-import { controlClient } from '../../../server/control';
+import { browserControl } from '../../../test/browser_control';
 import { RefreshHomeEvent } from '../../Event/refresh_home_event';
 import { eventBus } from '../../Event/refresh_recycle_list_event';
 import { RecyclePartCacheManager } from '../../manager/recycle_part_cache_manger';
@@ -187,6 +187,28 @@ describe('opening an order', () => {
     void NavigatorUtil.navigateTo(null, AppRoutes.recycleDetail({ recyclerTaskNo: newOrderNo() }));
     await until(() => detailSpy.mock.calls.length === 1 && cover()?.getAttribute('aria-hidden') === 'true', 'the failed load');
     expect(screen()?.querySelector('.recycle-detail-part-widget')).toBeNull();
+  });
+
+  it('leaves the title bar uncovered during the first load, so its back arrow closes the screen', async () => {
+    detailSpy.mockRestore();
+    await browserControl().fault({ path: 'recycle/task/detail', delayMs: 3000 });
+    const closed = NavigatorUtil.navigateTo(null, AppRoutes.recycleDetail({ recyclerTaskNo: 'HS202405060001' }));
+    const shown = () => shownPages().find((each) => each.checkVisibility() && each.querySelector('[data-screen="RecycleDetailPage"]'));
+    const arrowOf = () => shown()?.querySelector<HTMLElement>('ion-button[aria-label="返回"]');
+    const coverOf = () => shown()?.querySelector<HTMLElement>('.loading-cover');
+    await until(() => arrowOf() && coverOf()?.getAttribute('aria-hidden') === 'false', 'the first load under its layer');
+    // the slide-in is over
+    await pause(600);
+    // what a tap on the body (clear of a toast in its middle) and on the arrow would hit
+    const body = shown()!.querySelector('[data-screen="RecycleDetailPage"]')!.getBoundingClientRect();
+    expect(coverOf()!.contains(document.elementFromPoint(body.left + body.width / 2, body.top + body.height / 4))).toBe(true);
+    const arrow = arrowOf()!;
+    const box = arrow.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) as HTMLElement;
+    expect(arrow.contains(hit)).toBe(true);
+    hit.click();
+    await closed;
+    await until(() => !shown(), 'the detail closed');
   });
 });
 
@@ -794,7 +816,7 @@ describe('confirming a recovery', () => {
 });
 
 describe('an order of the stand-in', () => {
-  const control = controlClient(serverUrl);
+  const control = browserControl();
   const orderNo = 'HS202405120018';
 
   afterEach(() => simulatedHost('barcode_reader').reset());
@@ -846,7 +868,7 @@ describe('an order of the stand-in', () => {
 });
 
 describe('a long order of the stand-in', () => {
-  const control = controlClient(serverUrl);
+  const control = browserControl();
   // 13 parts; the detail is cut to its first 4 so that the rest come in three more pages of 4
   const longOrder = 'HS202405060001';
   const firstCount = 4;
@@ -881,7 +903,7 @@ describe('a long order of the stand-in', () => {
 
     await scrollUntil(() => rows().length === 13, 'every part by scrolling');
     await until(() => footer() === null, 'the footer gone at "all_num"');
-    const asked = (await control.received('recycle/task/part/detail')).map((request) => request.body as Json);
+    const asked = (await control.received('recycle/task/part/detail')).map((request: { body: unknown }) => request.body as Json);
     expect(asked).toEqual(
       [2, 3, 4].map((pageNum) => ({ recycler_task_no: longOrder, page_num: pageNum, page_size: firstCount })),
     );
@@ -889,24 +911,4 @@ describe('a long order of the stand-in', () => {
     expect(new Set(ids).size).toBe(13);
   });
 
-  it('leaves the title bar uncovered during the first load, so its back arrow closes the screen', async () => {
-    pageSpy.mockRestore();
-    detailSpy.mockRestore();
-    await control.fault({ path: 'recycle/task/detail', delayMs: 3000 });
-    const closed = NavigatorUtil.navigateTo(null, AppRoutes.recycleDetail({ recyclerTaskNo: longOrder }));
-    const arrowOf = () => page()?.querySelector<HTMLElement>('ion-button[aria-label="返回"]');
-    await until(() => screen() && arrowOf() && cover()?.getAttribute('aria-hidden') === 'false', 'the first load under its layer');
-    // the slide-in is over
-    await pause(600);
-    // what a tap on the body (clear of a toast in its middle) and on the arrow would hit
-    const body = screen()!.getBoundingClientRect();
-    expect(cover()!.contains(document.elementFromPoint(body.left + body.width / 2, body.top + body.height / 4))).toBe(true);
-    const arrow = arrowOf()!;
-    const box = arrow.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) as HTMLElement;
-    expect(arrow.contains(hit)).toBe(true);
-    hit.click();
-    await closed;
-    await until(() => !screen(), 'the detail closed');
-  });
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, onTestFinished, vi } from 'vitest';
 // the pure entry: the root rendered once stays for every test of the file
 import { render } from 'vitest-browser-react/pure';
-import { controlClient } from '../../../server/control';
+import { browserControl } from '../../../test/browser_control';
 import { UserManager } from '../../manager/user_manager';
 import { PhotoModel } from '../../models/recycler/photo_model';
 import { simulatedHost } from '../../platform/simulated_host';
@@ -16,7 +16,7 @@ import { hardwareBackReady, prepareBrowserApp, until } from '../../../test/brows
 
 const serverUrl = inject('serverUrl');
 // The stand-in is shared with the other files: only this file's uploads are looked at.
-const control = controlClient(serverUrl);
+const control = browserControl();
 const camera = () => simulatedHost('camera');
 
 const visible = (element: Element | null | undefined) => (element?.checkVisibility() ? element : null);

@@ -14,7 +14,7 @@ import { BarcodeReaderUtil } from '../../utils/barcode_reader_util';
 import { ImageUtil } from '../../utils/image_util';
 import { ImagesPickerUtil } from '../../utils/images_picker_util';
 import { LocationUtil } from '../../utils/location_util';
-import { LoggerUtil } from '../../utils/logger_util';
+import { logFailure } from '../../utils/logger_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { showDialog } from '../../widgets/dialog_service';
 import { BackPressType, LoadingOperation, LoadingWidget } from '../../widgets/loading_widget';
@@ -32,8 +32,10 @@ export interface PartInboundDetailPageProps {
   partModel?: WarehousePartModel;
 }
 
-function logFailure(what: string): (error: unknown) => void {
-  return (error) => LoggerUtil.logger.error(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+/** A tap on the body that no control takes closes the keyboard. */
+function blurOnBodyTap(target: EventTarget): void {
+  if (target instanceof Element && target.closest('input, textarea, button, a')) return;
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
 }
 
 /** The warehouse sheet: one centred row per warehouse; a tap answers that warehouse. */
@@ -280,7 +282,7 @@ export function PartInboundDetailPage(props: PartInboundDetailPageProps) {
   const part = state._partModel;
 
   return (
-    <LoadingWidget initialShow={!props.partModel} backPressType={BackPressType.closeParent} operation={state._loadingOperation}>
+    <LoadingWidget belowHeader initialShow={!props.partModel} backPressType={BackPressType.closeParent} operation={state._loadingOperation}>
       <IonHeader>
         <IonToolbar>
           <NavBackButton />
@@ -298,9 +300,7 @@ export function PartInboundDetailPage(props: PartInboundDetailPageProps) {
       <IonContent
         data-screen="PartInboundDetailPage"
         className="part-inbound-page"
-        onClick={() => {
-          if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-        }}
+        onClick={(event) => blurOnBodyTap(event.target)}
       >
         {part && (
           <div className="part-inbound-body">

@@ -10,7 +10,7 @@ import { NavigatorUtil } from '../../navigation/navigator_util';
 import { useScreenContext, type ScreenContext } from '../../navigation/screen_context';
 import { useScreenState } from '../../navigation/use_screen_state';
 import { ImagesPickerUtil } from '../../utils/images_picker_util';
-import { LoggerUtil } from '../../utils/logger_util';
+import { logFailure } from '../../utils/logger_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { BackPressType, LoadingOperation, LoadingWidget } from '../../widgets/loading_widget';
 import { AppRoutes } from '../../route/app_routes';
@@ -25,8 +25,10 @@ export interface WareHouseRecordDetailPageProps {
   partModel?: WarehousePartModel;
 }
 
-function logFailure(what: string): (error: unknown) => void {
-  return (error) => LoggerUtil.logger.error(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+/** A tap on the body that no control takes closes the keyboard. */
+function blurOnBodyTap(target: EventTarget): void {
+  if (target instanceof Element && target.closest('input, textarea, button, a')) return;
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
 }
 
 /** The part comes with the route only when the opener allows its outbound. */
@@ -108,7 +110,7 @@ export function WareHouseRecordDetailPage(props: WareHouseRecordDetailPageProps)
   const part = state._partModel;
 
   return (
-    <LoadingWidget initialShow={!givenPart(props)} backPressType={BackPressType.closeParent} operation={state._loadingOperation}>
+    <LoadingWidget belowHeader initialShow={!givenPart(props)} backPressType={BackPressType.closeParent} operation={state._loadingOperation}>
       <IonHeader>
         <IonToolbar>
           <NavBackButton />
@@ -118,9 +120,7 @@ export function WareHouseRecordDetailPage(props: WareHouseRecordDetailPageProps)
       <IonContent
         data-screen="WareHouseRecordDetailPage"
         className="part-inbound-page"
-        onClick={() => {
-          if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-        }}
+        onClick={(event) => blurOnBodyTap(event.target)}
       >
         {part && (
           <div className="part-inbound-body">

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import type { ReloadController } from '../../../controllers/reload_controller';
 import { LoggerUtil } from '../../../utils/logger_util';
 import type { LoadingOperation } from '../../../widgets/loading_widget';
@@ -47,27 +47,4 @@ export function useHomePanelReload(
     loadRef.current = load;
   });
   useEffect(() => followPanelReloads(reloadController, (showLoading) => loadRef.current(showLoading)), [reloadController]);
-}
-
-/**
- * What a placeholder panel's count reload waits on until the real counts request takes its
- * place; tests hold it to keep the home screen's loading layer up.
- */
-export const placeholderCounts = {
-  load: (_panel: string): Promise<void> => Promise.resolve(),
-};
-
-/**
- * An empty panel area that reloads like a real panel. It lists the loading-layer flag of
- * every reload it ran in `data-loads` (first one first).
- */
-export function HomePanelPlaceholder({ panel, loadingOperation, reloadController }: HomePanelProps & { panel: string }) {
-  const [loads, setLoads] = useState<readonly boolean[]>([]);
-  useHomePanelReload(reloadController, async (showLoading) => {
-    setLoads((previous) => [...previous, showLoading]);
-    const counts = () => placeholderCounts.load(panel);
-    if (showLoading) await loadingOperation.wrapLoading(counts);
-    else await counts();
-  });
-  return <div className="home-panel" data-panel={panel} data-loads={loads.join(' ')} />;
 }

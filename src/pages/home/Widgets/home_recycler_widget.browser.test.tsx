@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, onTestFinished, vi } from 'vitest';
 // the pure entry: the root rendered once stays for every test of the file
 import { render } from 'vitest-browser-react/pure';
-import { controlClient } from '../../../../server/control';
+import { browserControl } from '../../../../test/browser_control';
 import { recyclerFixtures } from '../../../../server/fixtures';
 import { AppSettings } from '../../../config/settings';
 import { RefreshHomeEvent } from '../../../Event/refresh_home_event';
@@ -17,17 +17,18 @@ import { SharedPreferencesUtil } from '../../../utils/shared_preferences_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { _createRouter, MyApp } from '../../../main';
 import { hardwareBackReady, prepareBrowserApp, until } from '../../../../test/browser_app';
+import { panelReloads } from '../../../../test/home_panels';
 
 const serverUrl = inject('serverUrl');
 // The stand-in is shared with the other files: only count what this file's steps asked.
-const control = controlClient(serverUrl);
+const control = browserControl();
 const scanner = () => simulatedHost('barcode_reader');
 
 const visible = (element: Element | null | undefined) => (element?.checkVisibility() ? element : null);
 const home = () => document.querySelector('.ion-page:not(.ion-page-hidden) [data-screen="TabNavigator"] [data-tab="0"]');
 const panel = () => home()?.querySelector<HTMLElement>('.home-recycler-widget') ?? null;
 const counts = () => [...(panel()?.querySelectorAll('.home-recycler-quantity-count') ?? [])].map((count) => count.textContent);
-const loads = () => panel()?.dataset.loads?.split(' ').filter(Boolean) ?? [];
+const loads = () => panelReloads(panel());
 const cover = () => home()?.querySelector<HTMLElement>('.loading-cover');
 const layerShown = () => cover()?.getAttribute('aria-hidden') === 'false';
 const refreshButton = () => home()!.querySelector<HTMLElement>('ion-button[aria-label="刷新"]')!;

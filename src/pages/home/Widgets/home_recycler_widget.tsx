@@ -48,6 +48,14 @@ export const HomeRecyclerRoutes = {
   exceptionRecordList: () => AppRoutes.exceptionRecordList(),
 } as const;
 
+const panelReloads = new WeakMap<Element, readonly boolean[]>();
+
+/** For tests only. */
+export const testing = {
+  /** The loading-layer flag of every reload the panel drawn as `element` started, first one first. */
+  reloads: (element: Element | null | undefined): readonly boolean[] => (element && panelReloads.get(element)) || [],
+};
+
 export interface LoadTaskQuantityOptions {
   showLoading?: boolean;
 }
@@ -55,7 +63,7 @@ export interface LoadTaskQuantityOptions {
 export class _HomeRecyclerWidgetState {
   /** The last counts a reload received; none before the first successful one. */
   _quantityModel: TaskQuantityModel | undefined;
-  /** The loading-layer flag of every reload started, first one first (read by tests). */
+  /** The loading-layer flag of every reload started, first one first. */
   readonly loads: boolean[] = [];
   private _mounted = false;
   private _stop: (() => void) | undefined;
@@ -190,7 +198,7 @@ export class _HomeRecyclerWidgetState {
 
   build(): ReactElement {
     return (
-      <div className="home-panel home-recycler-widget" data-panel="recycler" data-loads={this.loads.join(' ')}>
+      <div className="home-panel home-recycler-widget" data-panel="recycler" ref={(element) => void (element && panelReloads.set(element, this.loads))}>
         {this._buildQuantityWidget()}
         {this._buildGridWidget()}
       </div>

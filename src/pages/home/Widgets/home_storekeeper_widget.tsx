@@ -6,19 +6,23 @@ import { useScreenContext, type ScreenContext } from '../../../navigation/screen
 import { useScreenState } from '../../../navigation/use_screen_state';
 import { BarcodeReaderUtil } from '../../../utils/barcode_reader_util';
 import { ImageUtil } from '../../../utils/image_util';
-import { LoggerUtil } from '../../../utils/logger_util';
+import { LoggerUtil, logFailure } from '../../../utils/logger_util';
 import { NavigatorUtil } from '../../../navigation/navigator_util';
 import type { RouteRequest } from '../../../navigation/route_request';
 import { AppRoutes } from '../../../route/app_routes';
 import { followPanelReloads, type HomePanelProps } from './home_panel';
 import './home_storekeeper_widget.css';
 
+const panelReloads = new WeakMap<Element, readonly boolean[]>();
+
+/** For tests only. */
+export const testing = {
+  /** The loading-layer flag of every reload the panel drawn as `element` started, first one first. */
+  reloads: (element: Element | null | undefined): readonly boolean[] => (element && panelReloads.get(element)) || [],
+};
+
 export interface LoadInventoryQuantityOptions {
   showLoading?: boolean;
-}
-
-function logFailure(what: string): (error: unknown) => void {
-  return (error) => LoggerUtil.logger.error(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
 }
 
 export class _HomeStorekeeperWidgetState {
@@ -182,7 +186,7 @@ export class _HomeStorekeeperWidgetState {
 
   build(): ReactElement {
     return (
-      <div className="home-panel home-storekeeper-widget" data-panel="storekeeper" data-loads={this.loads.join(' ')}>
+      <div className="home-panel home-storekeeper-widget" data-panel="storekeeper" ref={(element) => void (element && panelReloads.set(element, this.loads))}>
         {this._buildQuantityWidget()}
         {this._buildGridWidget()}
       </div>

@@ -1,0 +1,125 @@
+import { afterEach, beforeAll, describe, expect, inject, it, vi } from 'vitest';
+import { render } from 'vitest-browser-react/pure';
+import { simulatedPlaces } from '../../../plugins/zq_bmfgeo/simulated_host';
+import { NavigatorUtil } from '../../navigation/navigator_util';
+import { simulatedHost } from '../../platform/simulated_host';
+import { AppRoutes } from '../../route/app_routes';
+import { _createRouter, MyApp } from '../../main';
+import { hardwareBackReady, prepareBrowserApp, until } from '../../../test/browser_app';
+
+const serverUrl = inject('serverUrl');
+const geo = () => simulatedHost('zq_bmfgeo');
+const map = () => document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-screen="MapPage"]');
+const rows = () => [...(map()?.querySelectorAll<HTMLElement>('.map-page-place') ?? [])];
+const rowTexts = () => rows().map((row) => row.textContent);
+
+function drag(dx: number, dy: number): void {
+  const surface = map()!.querySelector<HTMLElement>('.simulated-map')!;
+  const box = surface.getBoundingClientRect();
+  const x = box.left + box.width / 2;
+  const y = box.top + box.height / 2;
+  const fire = (type: string, clientX: number, clientY: number) =>
+    surface.dispatchEvent(new PointerEvent(type, { bubbles: true, clientX, clientY, pointerId: 7, isPrimary: true }));
+  fire('pointerdown', x, y);
+  fire('pointermove', x + dx / 2, y + dy / 2);
+  fire('pointerup', x + dx, y + dy);
+}
+
+beforeAll(async () => {
+  await prepareBrowserApp(serverUrl);
+  _createRouter();
+  await render(<MyApp initialRoute="/" />);
+  await hardwareBackReady();
+  await until(() => document.querySelector('[data-screen="LoginPage"]'), 'the login screen');
+});
+
+afterEach(async () => {
+  geo().reset();
+  if (map()) {
+    document.dispatchEvent(new Event('backbutton'));
+    await until(() => !map(), 'the map closed');
+  }
+});
+
+/** Opens the map; `result` settles with what it closes with. */
+async function openMap(): Promise<{ result: Promise<string | undefined> }> {
+  const result = NavigatorUtil.navigateTo(null, AppRoutes.mapPage());
+  await until(() => map()?.checkVisibility(), 'the map screen');
+  return { result };
+}
+
+describe('the map screen', () => {
+  it('centres on the fix, lists its places, and a tapped row answers its address (and its name after the first)', async () => {
+    const { result } = await openMap();
+    await until(() => rows().length === 5, 'the places of the fix');
+    const fix = geo().callsOf('reverse_geo')[0].arguments as { latitude: number; longitude: number };
+    const places = simulatedPlaces(fix.latitude, fix.longitude);
+    expect(rowTexts()[0]).toBe(`${places[0].name}${places[0].address}`);
+    rows()[2].click();
+    expect(await result).toBe(`${places[2].address}${places[2].name}`);
+  });
+
+  it('the first row answers its address alone', async () => {
+    const { result } = await openMap();
+    await until(() => rows().length === 5, 'the places');
+    const fix = geo().callsOf('reverse_geo').at(-1)!.arguments as { latitude: number; longitude: number };
+    rows()[0].click();
+    expect(await result).toBe(simulatedPlaces(fix.latitude, fix.longitude)[0].address);
+  });
+
+  it('dragging asks for the new centre, and an answer for an older centre is dropped', async () => {
+    await openMap();
+    await until(() => rows().length === 5, 'the places of the fix');
+    let releaseFirst!: () => void;
+    const firstGate = new Promise<void>((resolve) => (releaseFirst = resolve));
+    let asked = 0;
+    geo().answer('reverse_geo', async () => {
+      asked += 1;
+      if (asked === 1) {
+        await firstGate;
+        return [{ name: '旧中心', address: '旧地址' }];
+      }
+      return [{ name: '新中心', address: '新地址' }];
+    });
+    drag(120, 0);
+    await until(() => asked === 1, 'the first question');
+    drag(0, 80);
+    await until(() => rowTexts()[0] === '新中心新地址', 'the newer centre answered');
+    releaseFirst();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(rowTexts()).toEqual(['新中心新地址']);
+    const [first, second] = geo().callsOf('reverse_geo').map((call) => call.arguments as { latitude: number; longitude: number });
+    expect(second.longitude).not.toBe(first.longitude);
+  });
+
+  it('an answer of nothing empties the list; a failed one leaves it', async () => {
+    await openMap();
+    await until(() => rows().length === 5, 'the places');
+    geo().fail('reverse_geo', 'sdk_error');
+    drag(60, 0);
+    await until(() => geo().callsOf('reverse_geo').length >= 2, 'the failing question');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(rows()).toHaveLength(5);
+    geo().answer('reverse_geo', null);
+    drag(60, 0);
+    await until(() => rows().length === 0, 'the list emptied');
+  });
+
+  it('an answer after the screen closed changes nothing', async () => {
+    await openMap();
+    await until(() => rows().length === 5, 'the places');
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    geo().answer('reverse_geo', async () => {
+      await gate;
+      return [{ name: '迟到', address: '迟到' }];
+    });
+    drag(50, 50);
+    document.dispatchEvent(new Event('backbutton'));
+    await until(() => !map(), 'the map closed');
+    const errors = vi.spyOn(console, 'error');
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
