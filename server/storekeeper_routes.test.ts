@@ -29,7 +29,7 @@ describe('storekeeper lists and counts', () => {
 
   it.each([
     ['the whole stock', {}, 29],
-    ['one warehouse', { warehouse_id: 1 }, 11],
+    ['one warehouse', { warehouse_id: 1 }, 17],
     ['an unknown warehouse', { warehouse_id: 9 }, 0],
     ['a search text', { query_content: 'HSQR20240506000101' }, 1],
     ['an inbound-day range', { in_start_time: 1712000000, in_end_time: 1712300000 }, 4],

@@ -125,7 +125,8 @@ export function useAnchoredPopup() {
           {entry.build(popup, entry.top)}
         </div>
       </div>,
-      document.body,
+      // inside the app's stacking context, so dialogs opened from the panel come above it
+      document.querySelector('ion-app') ?? document.body,
       String(key),
     );
   }

@@ -68,6 +68,8 @@ afterEach(async () => {
     NavigatorUtil.pop(null);
     await pause(400);
   }
+  // the next test starts on the home screen alone, the last list gone from sight
+  await until(() => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1, 'the home screen alone');
 });
 
 describe('the stock list', () => {
@@ -119,6 +121,18 @@ describe('the record lists', () => {
     expect(page('WarehouseRecordListPage')!.textContent).toContain('没有更多数据了');
   });
 
+  it('a record opens its detail by code and type, without the outbound button', async () => {
+    await open(AppRoutes.warehouseRecordList({ type: WarehouseRecordType.inbound }), 'WarehouseRecordListPage');
+    await until(() => rowNames('WarehouseRecordListPage').length === 10, 'the first page');
+    expect(page('WarehouseRecordListPage')!.querySelector('ion-title')!.textContent).toBe('入库记录');
+    expect(await bodies('reservoir/in/record')).toEqual([{ page_num: 1, page_size: 10 }]);
+    screen('WarehouseRecordListPage')!.querySelector<HTMLElement>('.storekeeper-list-row')!.click();
+    await until(() => screen('WareHouseRecordDetailPage'), 'the record detail');
+    expect(currentNavigator()!.top!.name).toMatch(/^\/wareHouseRecordDetail\?qrCode=HSQR[0-9]+&type=inbound$/);
+    await until(() => page('WareHouseRecordDetailPage')?.querySelector('.part-inbound-body'), 'the detail drawn');
+    expect(page('WareHouseRecordDetailPage')!.querySelector('.ware-house-record-button')).toBeNull();
+  });
+
   it('any other type shows "类型错误"', async () => {
     void NavigatorUtil.navigateTo(null, { name: '/warehouseRecordList?type=stock' });
     await until(() => toasts.includes('类型错误'), 'the refusal');
@@ -127,6 +141,23 @@ describe('the record lists', () => {
 });
 
 describe('the awaiting list', () => {
+  it('a row without a code opens nothing and stays', async () => {
+    const rows = [{ part_name: '无码件', part_price: '' , recycle_time: '0', ordered_time: '0' }, { part_name: '有码件', qr_code: 'HSQR20240506000102', recycle_time: '1715048400' }];
+    await control.fault({ path: 'reservoir/part/list/wait', body: { code: 200, message: '成功', data: { total: 2, page_num: 1, list: rows } } });
+    await open(AppRoutes.awaitInboundList(), 'AwaitInboundListPage');
+    await until(() => rowNames('AwaitInboundListPage').length === 2, 'the crafted page');
+    const first = screen('AwaitInboundListPage')!.querySelector<HTMLElement>('.storekeeper-list-row')!;
+    // no value, recycle or dispatch line for what is empty or 0
+    expect(first.querySelectorAll('.storekeeper-list-line')).toHaveLength(0);
+    first.click();
+    await until(() => toasts.includes('暂无无详情信息'), 'the toast');
+    await pause(200);
+    expect(screen('PartInboundDetailPage')).toBeNull();
+    expect(rowNames('AwaitInboundListPage')).toEqual(['无码件', '有码件']);
+    // the footer stays quiet for a short list
+    expect(page('AwaitInboundListPage')!.textContent).not.toContain('没有更多数据了');
+  });
+
   it('filters by recycler and value with the request keys', async () => {
     await open(AppRoutes.awaitInboundList(), 'AwaitInboundListPage');
     await until(() => rowNames('AwaitInboundListPage').length === 10, 'the first page');
@@ -179,5 +210,66 @@ describe('the batch outbound', () => {
     expect(listed).toHaveLength(27);
     expect(new Set(listed).size).toBe(27);
     for (const code of outbound.qr_codes as string[]) expect(listed).not.toContain(`OE：${code}`);
+  });
+});
+
+describe('batch mode mends', () => {
+  const part = (name: string, code?: string) => ({ part_name: name, ...(code === undefined ? {} : { qr_code: code }), in_time: '1715148000' });
+  const stockPage = (rows: object[]) => ({ code: 200, message: '成功', data: { count: rows.length, page_num: 1, storage_part_list: rows } });
+  const switchButton = () =>
+    [...page('InventoryListPage')!.querySelectorAll<HTMLElement>('ion-toolbar ion-button')].find((b) => /批量出库|完成/.test(b.textContent ?? ''))!;
+
+  it('never sends a row without a code, and can leave batch mode once every row is out', async () => {
+    await control.fault({ path: 'reservoir/part/list', body: stockPage([part('无码件'), part('车门', 'HSQR202402010016')]) });
+    await open(AppRoutes.inventoryList(), 'InventoryListPage');
+    await until(() => rowNames('InventoryListPage').length === 2, 'the crafted page');
+    switchButton().click();
+    await until(() => page('InventoryListPage')!.querySelector('.storekeeper-selection-bar'), 'the selection bar');
+    page('InventoryListPage')!.querySelector<HTMLInputElement>('.storekeeper-selection-all input')!.click();
+    await until(() => page('InventoryListPage')!.querySelector('.storekeeper-selection-all')!.textContent === '已选2件', 'all selected');
+    page('InventoryListPage')!.querySelector<HTMLButtonElement>('.storekeeper-selection-button')!.click();
+    await until(() => rowNames('InventoryListPage').length === 1, 'the coded row out');
+    expect((await bodies('reservoir/outwarehouse')).map((body) => body.qr_codes)).toEqual([['HSQR202402010016']]);
+    expect(rowNames('InventoryListPage')).toEqual(['无码件']);
+    // the row without a code can't go: told, and nothing is sent
+    page('InventoryListPage')!.querySelector<HTMLButtonElement>('.storekeeper-selection-button')!.click();
+    await until(() => toasts.includes('所选配件没有二维码，无法出库'), 'the refusal');
+    expect(await bodies('reservoir/outwarehouse')).toHaveLength(1);
+  });
+
+  it('a total that drops to 0 still lets batch mode be left', async () => {
+    await control.fault({ path: 'reservoir/part/list', body: stockPage([part('前门', 'HSQR20240328000701')]) });
+    await open(AppRoutes.inventoryList(), 'InventoryListPage');
+    await until(() => rowNames('InventoryListPage').length === 1, 'the crafted page');
+    switchButton().click();
+    await until(() => page('InventoryListPage')!.querySelector('.storekeeper-selection-bar'), 'the selection bar');
+    screen('InventoryListPage')!.querySelector<HTMLElement>('.storekeeper-list-row')!.click();
+    page('InventoryListPage')!.querySelector<HTMLButtonElement>('.storekeeper-selection-button')!.click();
+    await until(() => totalText('InventoryListPage') === '总件数：0件', 'the total at 0');
+    expect(switchButton().textContent).toBe('完成');
+    expect(switchButton().getAttribute('disabled')).toBeNull();
+    switchButton().click();
+    await until(() => !page('InventoryListPage')!.querySelector('.storekeeper-selection-bar'), 'batch mode left');
+    // out of batch mode at 0 the switch is off
+    await until(() => switchButton().textContent === '批量出库' && switchButton().getAttribute('disabled') !== null, 'the switch disabled');
+  });
+
+  it('a part taken out from the detail its scan opened leaves the list', async () => {
+    await open(AppRoutes.inventoryList(), 'InventoryListPage');
+    await until(() => rowNames('InventoryListPage').length === 10, 'the first page');
+    const before = totalText('InventoryListPage');
+    page('InventoryListPage')!.querySelector<HTMLButtonElement>('.search-box-scan')!.click();
+    await until(() => document.querySelector('.barcode-scanner-scan'), 'the scanner');
+    const field = document.querySelector<HTMLInputElement>('.barcode-scanner-scan')!;
+    await userEvent.fill(field, 'JAPC9888');
+    document.querySelector<HTMLButtonElement>('.barcode-scanner-scan-submit')!.click();
+    await until(() => screen('WareHouseRecordDetailPage'), 'the record detail');
+    expect(currentNavigator()!.top!.name).toBe('/wareHouseRecordDetail?qrCode=HSQR20240506000101&type=inbound&canOutbound=1');
+    await until(() => page('WareHouseRecordDetailPage')?.querySelector('.ware-house-record-button'), 'the outbound button');
+    page('WareHouseRecordDetailPage')!.querySelector<HTMLButtonElement>('.ware-house-record-button')!.click();
+    await until(() => screen('InventoryListPage') && !screen('WareHouseRecordDetailPage'), 'back on the list');
+    const count = (text: string | null | undefined) => Number((text ?? '').replace(/\D/g, ''));
+    await until(() => count(totalText('InventoryListPage')) === count(before) - 1, 'the lowered total');
+    expect(screen('InventoryListPage')!.textContent).not.toContain('OE81001A');
   });
 });
