@@ -156,6 +156,7 @@ describe('the small lists', () => {
   it('decodes a damage-photo group', () => {
     const group = BindPhotoModel.fromJson({ group_code: 'G1', regist_pic_id: 'R', damage_pic_vos: [{ uid: '1' }, { uid: '2' }] });
     expect(group.groupCode).toBe('G1');
+    expect(group.registPicId).toBe('R');
     expect(group.damagePhotoList?.map((p) => p.uid)).toEqual(['1', '2']);
     expect(() => BindPhotoModel.fromJson({ damage_pic_url: 1 })).toThrow(DecodeError);
   });

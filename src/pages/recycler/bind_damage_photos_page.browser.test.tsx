@@ -6,7 +6,9 @@ import { RecyclerManager } from '../../manager/recycler_manager';
 import { UserManager } from '../../manager/user_manager';
 import { BindPhotoModel } from '../../models/recycler/bind_photo_model';
 import { PhotoModel } from '../../models/recycler/photo_model';
+import { RecyclePartModel } from '../../models/recycler/recycle_part_model';
 import { TaskDetailModel } from '../../models/recycler/task_detail_model';
+import { simulatedHost } from '../../platform/simulated_host';
 import { currentNavigator } from '../../navigation/navigator_controller';
 import { NavigatorUtil } from '../../navigation/navigator_util';
 import { AppRoutes } from '../../route/app_routes';
@@ -198,5 +200,23 @@ describe('a group bound on the order detail', () => {
     detail()!.querySelector<HTMLElement>('.detail-part-confirm')!.click();
     await until(() => confirm.mock.calls.length === 1, 'the recovery');
     expect(confirm.mock.calls[0][0]).toMatchObject({ groupCode: 'G000103', registPicId: 'RP00013', qrCode: 'QR-BIND' });
+
+    // a label scanned later brings its own group, with its own picture id
+    simulatedHost('barcode_reader').answer('scan', { scanCode: 'S', inputCode: '' });
+    vi.spyOn(RecyclerManager.prototype, 'requestTaskDetailByCode').mockResolvedValue(
+      RecyclePartModel.fromJson({
+        recycle_status: '01',
+        recycle_task_part_id: '990001',
+        qr_code: 'QR-SCAN',
+        group_code: 'G-SCAN',
+        regist_pic_id: 'RP-SCAN',
+        damage_pic_urls: [{ uid: 's1.jpg', url: '/files/s1.jpg', thumbUrl: '/files/thumb/s1.jpg', type: '01' }],
+      } as never),
+    );
+    detail()!.querySelector<HTMLElement>('[data-tile="qr"] .multiple-photos-action')!.click();
+    await until(() => detail()!.querySelector('[data-tile="qr"]')?.textContent?.includes('QR-SCAN'), 'the scanned label');
+    detail()!.querySelector<HTMLElement>('.detail-part-confirm')!.click();
+    await until(() => confirm.mock.calls.length === 2, 'the second recovery');
+    expect(confirm.mock.calls[1][0]).toMatchObject({ groupCode: 'G-SCAN', registPicId: 'RP-SCAN', qrCode: 'QR-SCAN' });
   });
 });

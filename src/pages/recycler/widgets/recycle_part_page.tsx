@@ -1,4 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { informationCircleOutline } from 'ionicons/icons';
 import type { PhotoModel } from '../../../models/recycler/photo_model';
 import { RecycleStatus, type RecyclePartModel } from '../../../models/recycler/recycle_part_model';
 import { BackPriority, registerScreenBackHandler } from '../../../navigation/back_button';
@@ -63,7 +65,7 @@ export function RecyclePartPage({ partModel, onConfirm, onCancel }: RecyclePartP
 
   const _buildTipsWidget = () => (
     <div className="recycle-part-page-tips">
-      <span aria-hidden="true">ⓘ</span>
+      <IonIcon icon={informationCircleOutline} className="recycle-part-page-tips-icon" aria-hidden="true" />
       您扫描的配件不属于该工单，是否进行单件回收?
     </div>
   );
