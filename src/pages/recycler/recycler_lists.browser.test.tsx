@@ -1,7 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react/pure';
 import { userEvent } from 'vitest/browser';
-import { controlClient } from '../../../server/control';
 import { eventBus, RefreshRecycleListEvent } from '../../Event/refresh_recycle_list_event';
 import { UserManager } from '../../manager/user_manager';
 import { Config } from '../../models/config';
@@ -15,9 +14,10 @@ import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { _createRouter, MyApp } from '../../main';
 import { hardwareBackReady, prepareBrowserApp, until } from '../../../test/browser_app';
+import { browserControl } from '../../../test/browser_control';
 
 const serverUrl = inject('serverUrl');
-const control = controlClient(serverUrl);
+const control = browserControl();
 
 type Json = Record<string, unknown>;
 
