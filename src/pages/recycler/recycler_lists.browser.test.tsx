@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react/pure';
 import { userEvent } from 'vitest/browser';
+import { RefreshHomeEvent } from '../../Event/refresh_home_event';
 import { eventBus, RefreshRecycleListEvent } from '../../Event/refresh_recycle_list_event';
 import { UserManager } from '../../manager/user_manager';
 import { Config } from '../../models/config';
@@ -196,6 +197,28 @@ describe('the open orders', () => {
     expect(cleared).not.toHaveProperty('query_type');
     expect(cleared).not.toHaveProperty('query_content');
     expect(await bodies('recycle/task/list')).toHaveLength(asked + 1);
+  });
+});
+
+describe('returning from an order', () => {
+  it('reloads the rows quietly only when a recovery was confirmed there', async () => {
+    await open(AppRoutes.awaitRecycledList({ initialIndex: 1 }), 'AwaitRecycledListPage');
+    await until(() => rows('AwaitRecycledListPage').length === 4, 'the urgent orders');
+    const asked = async () => (await bodies('recycle/task/list')).length;
+    for (const recovered of [false, true]) {
+      const before = await asked();
+      await newVisit('RecycleDetailPage', () => rows('AwaitRecycledListPage')[0].click());
+      await until(() => currentNavigator()?.top?.name.startsWith('/recycleDetail'), 'the order');
+      if (recovered) eventBus.fire(new RefreshHomeEvent(true));
+      await pause(300);
+      document.dispatchEvent(new Event('backbutton'));
+      await until(() => currentNavigator()?.top?.name.startsWith('/awaitRecycledList'), 'back on the list');
+      await pause(300);
+      expect(await asked()).toBe(before + (recovered ? 1 : 0));
+      expect(layerShown('AwaitRecycledListPage')).toBe(false);
+      expect(rows('AwaitRecycledListPage')).toHaveLength(4);
+    }
+    expect(await lastBody('recycle/task/list')).toMatchObject({ query_way: '2', page_num: 1 });
   });
 });
 
