@@ -168,10 +168,12 @@ export function ExceptionRecordListPage(props: ExceptionRecordListPageProps) {
       aria-selected={state._tabIndex === index}
       onClick={() => state._onTabChanged(index)}
     >
-      {tab.title}
-      {tab.code === pendingStatus && state._pendingCount !== 0 && (
-        <span className="exception-record-badge">{state._pendingCount}</span>
-      )}
+      <span className="exception-record-tab-label">
+        {tab.title}
+        {tab.code === pendingStatus && state._pendingCount !== 0 && (
+          <span className="exception-record-badge">{state._pendingCount}</span>
+        )}
+      </span>
     </div>
   );
 
