@@ -26,38 +26,57 @@ const listBody = (extra: Record<string, unknown> = {}) => ({ recycle_status: '1'
 describe('work-order counts and lists', () => {
   it('counts open, finished, urgent and expired orders from the seed', async () => {
     expect((await call<Quantity>('collect/index/info', {})).data).toEqual({
-      wait_task_num: '12',
-      have_task_num: '3',
-      urgent_task_num: '1',
-      exceed_task_num: '1',
+      wait_task_num: '24',
+      have_task_num: '23',
+      urgent_task_num: '4',
+      exceed_task_num: '4',
     });
   });
 
   it.each([
-    ['all open orders', {}, 12],
-    ['urgent', { query_way: '2' }, 1],
-    ['about to expire', { query_way: '3' }, 1],
-    ['expired', { query_way: '4' }, 1],
+    ['all open orders', {}, 24],
+    ['urgent', { query_way: '2' }, 4],
+    ['about to expire', { query_way: '3' }, 4],
+    ['expired', { query_way: '4' }, 4],
     ['partly recycled', { query_way: '5' }, 2],
-    ['nothing recycled yet', { query_way: '6' }, 10],
-    ['without exception orders', { exp_is_show: '0' }, 9],
+    ['nothing recycled yet', { query_way: '6' }, 22],
+    ['without exception orders', { exp_is_show: '0' }, 21],
     ['only with damage photos', { have_damage_pic: '1' }, 7],
+    ['urgent without exception orders', { query_way: '2', exp_is_show: '0' }, 4],
     ['plate search in its category', { query_type: '2', query_content: '沪A12345' }, 1],
+    ['a plate searched as a repair shop', { query_type: '1', query_content: '沪A12345' }, 0],
+    ['repair shop search', { query_type: '1', query_content: '上海浦东顺风汽修' }, 3],
+    ['order number search', { query_type: '3', query_content: 'HS202405070002' }, 1],
+    ['order number search in the urgent tab', { query_way: '2', query_type: '3', query_content: 'HS202405070002' }, 1],
+    ['order number search in another tab', { query_way: '3', query_type: '3', query_content: 'HS202405070002' }, 0],
+    ['vehicle search', { query_type: '4', query_content: '帕萨特' }, 1],
+    ['brand search', { query_type: '5', query_content: '丰田' }, 4],
+    ['address search', { query_type: '6', query_content: '奉贤区南桥路' }, 3],
+    ['part name search', { query_type: '7', query_content: '后备箱盖' }, 1],
     ['search in every field', { query_content: '张杨路' }, 1],
-    ['finished orders', { recycle_status: '2' }, 3],
+    ['finished orders', { recycle_status: '2' }, 23],
+    ['finished orders by plate', { recycle_status: '2', query_type: '2', query_content: '沪K80808' }, 1],
+    ['finished orders by shop', { recycle_status: '2', query_type: '1', query_content: '上海安途汽车维修有限公司' }, 1],
   ])('filters %s', async (_name, extra, count) => {
     const page = (await call<Page>('recycle/task/list', listBody(extra))).data;
     expect(page.count).toBe(count);
     expect(page.task_list.length).toBe(Math.min(count, 10));
   });
 
-  it('pages from 1 and sends only the list keys', async () => {
-    const first = (await call<Page>('recycle/task/list', listBody())).data;
-    const second = (await call<Page>('recycle/task/list', listBody({ page_num: 2 }))).data;
-    expect(first.task_list).toHaveLength(10);
-    expect(second.task_list).toHaveLength(2);
-    expect(Object.keys(first.task_list[0])).not.toContain('recycle_part_list');
-    expect(new Set([...first.task_list, ...second.task_list].map((o) => o.recycler_task_no)).size).toBe(12);
+  it.each([
+    ['open', '1', 24],
+    ['finished', '2', 23],
+  ])('pages the %s orders over three pages with only the list keys', async (_name, status, count) => {
+    const pages = [];
+    for (const pageNum of [1, 2, 3, 4]) {
+      pages.push((await call<Page>('recycle/task/list', listBody({ recycle_status: status, page_num: pageNum }))).data);
+    }
+    expect(pages.map((page) => page.task_list.length)).toEqual([10, 10, count - 20, 0]);
+    expect(pages.every((page) => page.count === count)).toBe(true);
+    expect(Object.keys(pages[0].task_list[0])).not.toContain('recycle_part_list');
+    const numbers = pages.flatMap((page) => page.task_list.map((o) => o.recycler_task_no));
+    expect(new Set(numbers).size).toBe(count);
+    expect(pages[0].task_list.every((o) => (o.task_status === '03') === (status === '2'))).toBe(true);
   });
 
   it.each([
@@ -160,7 +179,7 @@ describe('recovery confirmation', () => {
       latitude: 31.2,
     });
     expect(answer.code).toBe(200);
-    expect((await call<Quantity>('collect/index/info', {})).data).toMatchObject({ wait_task_num: '11', have_task_num: '4' });
+    expect((await call<Quantity>('collect/index/info', {})).data).toMatchObject({ wait_task_num: '23', have_task_num: '24' });
     const detail = (await call<{ task_status: string; waite_part_num: string; recycle_part_list: Part[] }>(
       'recycle/task/detail',
       { recycler_task_no: 'HS202405100014' },
@@ -222,11 +241,21 @@ describe('reasons, reports and records', () => {
   });
 
   it("shows each reporter only their own records, by handling state", async () => {
-    expect((await records()).data.count).toBe(3);
-    expect((await records({ handle_status: '02' })).data.count).toBe(1);
-    expect((await records({ handle_status: '01' })).data.count).toBe(2);
+    expect((await records()).data.count).toBe(44);
+    expect((await records({ handle_status: '02' })).data.count).toBe(22);
+    expect((await records({ handle_status: '01' })).data.count).toBe(22);
     expect((await records({ car_no: '苏E' })).data.count).toBe(1);
+    expect((await records({ handle_status: '01', car_no: '沪C24680' })).data.count).toBe(1);
+    expect((await records({ handle_status: '02', car_no: '沪C24680' })).data.count).toBe(0);
     expect((await records({}, keeper)).data.count).toBe(1);
+  });
+
+  it('pages the pending records over three pages, newest first', async () => {
+    const pages = [];
+    for (const pageNum of [1, 2, 3]) pages.push((await records({ handle_status: '02', page_num: pageNum })).data);
+    expect(pages.map((page) => page.exp_record_list.length)).toEqual([10, 10, 2]);
+    const times = pages.flatMap((page) => page.exp_record_list.map((r) => Number((r as unknown as { feedback_time: string }).feedback_time)));
+    expect([...times].sort((a, b) => b - a)).toEqual(times);
   });
 
   it('files a part report: it is listed first and marks the order', async () => {
@@ -240,7 +269,7 @@ describe('reasons, reports and records', () => {
     });
     expect(answer).toMatchObject({ code: 200, data: { exp_type: '03', exp_type_desc: '单件异常' } });
     const list = (await records({ handle_status: '02' })).data;
-    expect(list.count).toBe(2);
+    expect(list.count).toBe(23);
     expect(list.exp_record_list[0]).toMatchObject({ feedback_content: '配件缺失', remark: '现场找不到' });
   });
 
@@ -268,7 +297,7 @@ describe('reasons, reports and records', () => {
   ])('refuses %s', async (_name, body, token, code) => {
     const answer = await call('submit/exp', { remark: '', recycler_task_no: 'HS202405060001', ...body }, token);
     expect(answer.code).toBe(code);
-    expect((await records({}, recycler)).data.count).toBe(3);
+    expect((await records({}, recycler)).data.count).toBe(44);
   });
 
   it('appends photos to a recycled part and refuses a waiting one', async () => {

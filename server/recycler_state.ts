@@ -16,6 +16,7 @@ import {
   type TaskInfoWire,
   type TaskQuantityWire,
 } from './fixtures';
+import { bulkExceptionRecords, bulkRecyclerOrderMeta, bulkRecyclerOrders } from './fixtures/recycler/bulk';
 import { refuse } from './routes/params';
 
 /** Parts that the detail answer carries itself; the rest come page by page. */
@@ -89,11 +90,11 @@ export class RecyclerState {
   }
 
   reset(): void {
-    this.orders = structuredClone(recyclerFixtures.orders);
-    this.meta = structuredClone(recyclerFixtures.orderMeta);
+    this.orders = structuredClone([...recyclerFixtures.orders, ...bulkRecyclerOrders]);
+    this.meta = structuredClone({ ...recyclerFixtures.orderMeta, ...bulkRecyclerOrderMeta });
     this.labels = structuredClone(recyclerFixtures.labels);
     this.bindGroups = structuredClone(recyclerFixtures.bindGroups);
-    this.exceptions = structuredClone(recyclerFixtures.exceptionRecords);
+    this.exceptions = structuredClone([...recyclerFixtures.exceptionRecords, ...bulkExceptionRecords]);
     for (const order of this.orders) this._recount(order);
   }
 

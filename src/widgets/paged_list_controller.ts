@@ -61,6 +61,8 @@ export interface RefreshOptions {
   showLoading?: boolean;
   /** Wait 50 ms, then scroll to the top over 100 ms before asking (after a changed search or filter). */
   scrollToTop?: boolean;
+  /** A failed answer empties the list: its rows belong to the search or filter before. */
+  clearOnFailure?: boolean;
 }
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -150,7 +152,7 @@ export class PagedListController<T> extends ChangeNotifier {
   }
 
   /** Reloads from page 1; a refresh started later drops this one's answer. */
-  async refresh({ showLoading = false, scrollToTop = false }: RefreshOptions = {}): Promise<void> {
+  async refresh({ showLoading = false, scrollToTop = false, clearOnFailure = false }: RefreshOptions = {}): Promise<void> {
     const generation = ++this._generation;
     this.refreshing = true;
     this._changed();
@@ -165,6 +167,10 @@ export class PagedListController<T> extends ChangeNotifier {
     if (!page || !this._shown) {
       // rows and total stay as they were
       this.status = 'noMore';
+      if (!page && clearOnFailure) {
+        this.rows = [];
+        this.total = undefined;
+      }
     } else {
       this.rows = [...page.rows];
       this.total = page.total;
