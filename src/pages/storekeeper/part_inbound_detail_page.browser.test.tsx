@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react/pure';
 import { userEvent } from 'vitest/browser';
-import { controlClient } from '../../../server/control';
+import { browserControl } from '../../../test/browser_control';
 import { RefreshHomeEvent } from '../../Event/refresh_home_event';
 import { eventBus } from '../../Event/refresh_recycle_list_event';
 import { StorekeeperManager } from '../../manager/storekeeper_manager';
@@ -19,7 +19,7 @@ import { _createRouter, MyApp } from '../../main';
 import { hardwareBackReady, prepareBrowserApp, until } from '../../../test/browser_app';
 
 const serverUrl = inject('serverUrl');
-const control = controlClient(serverUrl);
+const control = browserControl();
 type Json = Record<string, unknown>;
 
 // Recycled parts awaiting inbound in the stand-in's seed.
@@ -294,10 +294,24 @@ describe('the cards', () => {
     expect(screen()!.querySelector('.detail-info-phone')).toBeNull();
   });
 
-  it('offer the assessor\'s phone to the dialler', async () => {
-    await open(partA.qrCode, true);
-    const phone = screen()!.querySelector<HTMLAnchorElement>('.detail-info-phone')!;
-    expect(phone.getAttribute('href')).toBe(`tel:${phone.textContent}`);
+  it('dial the assessor\'s phone only where the phone can', async () => {
+    const launcher = simulatedHost('url_launcher');
+    const dialled = () => launcher.callsOf('launch').map((call) => (call.arguments as { url: string }).url);
+    launcher.reset();
+    try {
+      await open(partA.qrCode, true);
+      const phone = screen()!.querySelector<HTMLElement>('.detail-info-phone')!;
+      phone.click();
+      await until(() => dialled().length === 1, 'the dialler');
+      expect(dialled()).toEqual([`tel:${phone.textContent}`]);
+      launcher.answer('canLaunch', false);
+      phone.click();
+      await until(() => launcher.callsOf('canLaunch').length === 2, 'the second check');
+      await pause(100);
+      expect(dialled()).toHaveLength(1);
+    } finally {
+      launcher.reset();
+    }
   });
 
   it('show 4 of 6 claim photos with the count and "更多"; a cell opens the browser at its index with all of them', async () => {

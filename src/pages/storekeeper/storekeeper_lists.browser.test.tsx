@@ -1,11 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react/pure';
 import { userEvent } from 'vitest/browser';
-import { controlClient } from '../../../server/control';
+import { browserControl } from '../../../test/browser_control';
 import { UserManager } from '../../manager/user_manager';
 import { WarehouseRecordType } from '../../models/storekeeper/warehouse_model';
 import { currentNavigator } from '../../navigation/navigator_controller';
 import { NavigatorUtil } from '../../navigation/navigator_util';
+import { simulatedHost } from '../../platform/simulated_host';
 import { AppRoutes } from '../../route/app_routes';
 import { LoggerUtil } from '../../utils/logger_util';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
@@ -14,7 +15,7 @@ import { _createRouter, MyApp } from '../../main';
 import { hardwareBackReady, prepareBrowserApp, until } from '../../../test/browser_app';
 
 const serverUrl = inject('serverUrl');
-const control = controlClient(serverUrl);
+const control = browserControl();
 
 const screen = (name: string) => document.querySelector<HTMLElement>(`.ion-page:not(.ion-page-hidden) [data-screen="${name}"]`);
 const page = (name: string) => screen(name)?.closest<HTMLElement>('.ion-page') ?? null;
@@ -105,6 +106,22 @@ describe('the stock list', () => {
     [...document.querySelectorAll<HTMLButtonElement>('.list-filter-item')].find((item) => item.textContent === '闵行二号仓')!.click();
     await pause(300);
     expect(await bodies('reservoir/part/list')).toHaveLength(sent.length);
+  });
+
+  it('a scan closed without a code still asks, and its refusal opens nothing', async () => {
+    await open(AppRoutes.inventoryList(), 'InventoryListPage');
+    await until(() => rowNames('InventoryListPage').length === 10, 'the first page');
+    simulatedHost('barcode_reader').answer('scan', null);
+    try {
+      page('InventoryListPage')!.querySelector<HTMLButtonElement>('.search-box-scan')!.click();
+      await until(() => toasts.length === 1, 'the refusal');
+    } finally {
+      simulatedHost('barcode_reader').reset();
+    }
+    expect(await bodies('reservoir/outwarehouse/scan')).toEqual([{ scan_type: 0 }]);
+    await pause(200);
+    expect(screen('WareHouseRecordDetailPage')).toBeNull();
+    expect(screen('InventoryListPage')).not.toBeNull();
   });
 });
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react/pure';
-import { controlClient } from '../../../server/control';
+import { browserControl } from '../../../test/browser_control';
 import { RefreshHomeEvent } from '../../Event/refresh_home_event';
 import { eventBus } from '../../Event/refresh_recycle_list_event';
 import { StorekeeperManager } from '../../manager/storekeeper_manager';
@@ -19,7 +19,7 @@ import { _createRouter, MyApp } from '../../main';
 import { hardwareBackReady, prepareBrowserApp, until } from '../../../test/browser_app';
 
 const serverUrl = inject('serverUrl');
-const control = controlClient(serverUrl);
+const control = browserControl();
 type Json = Record<string, unknown>;
 
 // Stocked parts of the stand-in's seed; the second one's answer carries no inbound photo list.
@@ -216,7 +216,7 @@ describe('appending photos', () => {
     await until(() => picker.mock.calls.length === 1, 'the camera');
     await until(() => currentNavigator()?.depth === 3, `the append-photos screen (${currentNavigator()?.top?.name})`);
     expect(currentNavigator()?.top?.name).toBe(
-      `/appendPhotosPage?photoPathList=${encodeURIComponent('/tmp/append.jpg')}&partId=${part.recycleTaskPartId}&isRecycler=0`,
+      `/appendPhotosPage?partId=${part.recycleTaskPartId}&photoPathList=${encodeURIComponent('/tmp/append.jpg')}&isRecycler=0`,
     );
     NavigatorUtil.pop(null, [photo('a1'), photo('a2')]);
     await until(() => inboundCount() === after, 'the appended photos');

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react/pure';
-import { controlClient } from '../../../../server/control';
+import { browserControl } from '../../../../test/browser_control';
 import { RefreshHomeEvent } from '../../../Event/refresh_home_event';
 import { eventBus } from '../../../Event/refresh_recycle_list_event';
 import { StorekeeperManager } from '../../../manager/storekeeper_manager';
@@ -16,7 +16,7 @@ import { _createRouter, MyApp } from '../../../main';
 import { hardwareBackReady, prepareBrowserApp, until } from '../../../../test/browser_app';
 
 const serverUrl = inject('serverUrl');
-const control = controlClient(serverUrl);
+const control = browserControl();
 const scanner = () => simulatedHost('barcode_reader');
 
 const visible = (element: Element | null | undefined) => (element?.checkVisibility() ? element : null);
