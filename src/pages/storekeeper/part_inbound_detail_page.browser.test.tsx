@@ -189,6 +189,25 @@ describe('opened with a QR code only', () => {
     void closed;
   });
 
+  it('keeps its back arrow usable while the layer covers the body', async () => {
+    await control.fault({ path: 'reservoir/inwarehouse/scan', delayMs: 8000 });
+    const closed = NavigatorUtil.navigateTo(null, AppRoutes.partInboundDetail({ qrCode: partA.qrCode }));
+    await until(() => layerShown(), 'the layer');
+    const backArrow = () => page()?.querySelector<HTMLElement>('ion-header ion-buttons[slot="start"] ion-button');
+    // once the slide-in has ended, the arrow and not the layer takes a tap on it
+    const arrowOnTop = () => {
+      const arrow = backArrow();
+      if (!arrow) return false;
+      const box = arrow.getBoundingClientRect();
+      return arrow.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+    };
+    await until(() => layerShown() && arrowOnTop(), 'the back arrow above the layer');
+    const arrow = backArrow()!;
+    await userEvent.click(arrow);
+    await closed;
+    await until(() => !page(), 'the inbound screen closed');
+  });
+
   it('takes the code of a rescan of the same part into the field', async () => {
     await open(partA.qrCode, false);
     simulatedHost('barcode_reader').answer('scan', { scanCode: partA.shortCode, inputCode: '' });

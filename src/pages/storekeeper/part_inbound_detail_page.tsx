@@ -287,7 +287,8 @@ export function PartInboundDetailPage(props: PartInboundDetailPageProps) {
 
   return (
     <LoadingWidget initialShow={!props.partModel} backPressType={BackPressType.closeParent} operation={state._loadingOperation}>
-      <IonHeader>
+      {/* the layer covers the body only: the back arrow stays usable while it shows */}
+      <IonHeader className="storekeeper-detail-header">
         <IonToolbar>
           <NavBackButton />
           <IonTitle>配件入库</IonTitle>

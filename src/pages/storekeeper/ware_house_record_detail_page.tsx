@@ -115,7 +115,8 @@ export function WareHouseRecordDetailPage(props: WareHouseRecordDetailPageProps)
 
   return (
     <LoadingWidget initialShow={!givenPart(props)} backPressType={BackPressType.closeParent} operation={state._loadingOperation}>
-      <IonHeader>
+      {/* the layer covers the body only: the back arrow stays usable while it shows */}
+      <IonHeader className="storekeeper-detail-header">
         <IonToolbar>
           <NavBackButton />
           <IonTitle>配件详情</IonTitle>
