@@ -221,6 +221,27 @@ describe('the stock list', () => {
 });
 
 describe('the record lists', () => {
+  it('keep the back arrow usable while a filter change shows the layer', async () => {
+    const name = 'WarehouseRecordListPage';
+    const closed = NavigatorUtil.navigateTo(null, AppRoutes.warehouseRecordList({ type: WarehouseRecordType.inbound }));
+    await until(() => rowNames(name).length === 10, 'the first page');
+    await control.fault({ path: 'reservoir/in/record', delayMs: 8000 });
+    page(name)!.querySelectorAll<HTMLButtonElement>('.filter-trigger')[1].click();
+    await until(() => document.querySelector('.filter-popup-panel-visible'), 'the warehouse panel');
+    [...document.querySelectorAll<HTMLButtonElement>('.list-filter-item')].find((item) => item.textContent === '闵行二号仓')!.click();
+    const backArrow = () => page(name)?.querySelector<HTMLElement>('ion-header ion-buttons[slot="start"] ion-button');
+    const arrowOnTop = () => {
+      const arrow = backArrow();
+      if (!arrow) return false;
+      const box = arrow.getBoundingClientRect();
+      return arrow.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+    };
+    await until(() => layerShown(name) && arrowOnTop(), 'the layer with the back arrow above it');
+    await userEvent.click(backArrow()!);
+    await closed;
+    await until(() => !screen(name), 'the list closed');
+  });
+
   it('the outbound records ask their path and label the time', async () => {
     await open(AppRoutes.warehouseRecordList({ type: WarehouseRecordType.outbound }), 'WarehouseRecordListPage');
     await until(() => rowNames('WarehouseRecordListPage').length === 10, 'the first page');
