@@ -157,8 +157,6 @@ export class _InventoryListPageState extends StorekeeperListState<WarehousePartM
 
   _onScan(): void {
     BarcodeReaderUtil.scan((scanCode, inputCode) => {
-      // a scanner closed without reading anything asks nothing
-      if (!scanCode && !inputCode) return;
       void this._openScanned(scanCode, inputCode).catch(LoggerUtil.logFailure('the outbound scan'));
     }).catch(LoggerUtil.logFailure('the scanner'));
   }

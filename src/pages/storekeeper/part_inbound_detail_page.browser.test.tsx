@@ -189,6 +189,25 @@ describe('opened with a QR code only', () => {
     void closed;
   });
 
+  it('keeps its back arrow usable while the layer covers the body', async () => {
+    await control.fault({ path: 'reservoir/inwarehouse/scan', delayMs: 8000 });
+    const closed = NavigatorUtil.navigateTo(null, AppRoutes.partInboundDetail({ qrCode: partA.qrCode }));
+    await until(() => layerShown(), 'the layer');
+    const backArrow = () => page()?.querySelector<HTMLElement>('ion-header ion-buttons[slot="start"] ion-button');
+    // once the slide-in has ended, the arrow and not the layer takes a tap on it
+    const arrowOnTop = () => {
+      const arrow = backArrow();
+      if (!arrow) return false;
+      const box = arrow.getBoundingClientRect();
+      return arrow.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+    };
+    await until(() => layerShown() && arrowOnTop(), 'the back arrow above the layer');
+    const arrow = backArrow()!;
+    await userEvent.click(arrow);
+    await closed;
+    await until(() => !page(), 'the inbound screen closed');
+  });
+
   it('takes the code of a rescan of the same part into the field', async () => {
     await open(partA.qrCode, false);
     simulatedHost('barcode_reader').answer('scan', { scanCode: partA.shortCode, inputCode: '' });
@@ -294,10 +313,24 @@ describe('the cards', () => {
     expect(screen()!.querySelector('.detail-info-phone')).toBeNull();
   });
 
-  it('offer the assessor\'s phone to the dialler', async () => {
-    await open(partA.qrCode, true);
-    const phone = screen()!.querySelector<HTMLAnchorElement>('.detail-info-phone')!;
-    expect(phone.getAttribute('href')).toBe(`tel:${phone.textContent}`);
+  it('dial the assessor\'s phone only where the phone can', async () => {
+    const launcher = simulatedHost('url_launcher');
+    const dialled = () => launcher.callsOf('launch').map((call) => (call.arguments as { url: string }).url);
+    launcher.reset();
+    try {
+      await open(partA.qrCode, true);
+      const phone = screen()!.querySelector<HTMLElement>('.detail-info-phone')!;
+      phone.click();
+      await until(() => dialled().length === 1, 'the dialler');
+      expect(dialled()).toEqual([`tel:${phone.textContent}`]);
+      launcher.answer('canLaunch', false);
+      phone.click();
+      await until(() => launcher.callsOf('canLaunch').length === 2, 'the second check');
+      await pause(100);
+      expect(dialled()).toHaveLength(1);
+    } finally {
+      launcher.reset();
+    }
   });
 
   it('show 4 of 6 claim photos with the count and "更多"; a cell opens the browser at its index with all of them', async () => {

@@ -1,11 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react/pure';
 import { userEvent } from 'vitest/browser';
-import { controlClient } from '../../../server/control';
+import { browserControl } from '../../../test/browser_control';
 import { UserManager } from '../../manager/user_manager';
 import { WarehouseRecordType } from '../../models/storekeeper/warehouse_model';
 import { currentNavigator } from '../../navigation/navigator_controller';
 import { NavigatorUtil } from '../../navigation/navigator_util';
+import { simulatedHost } from '../../platform/simulated_host';
 import { AppRoutes } from '../../route/app_routes';
 import { LoggerUtil } from '../../utils/logger_util';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
@@ -14,7 +15,7 @@ import { _createRouter, MyApp } from '../../main';
 import { hardwareBackReady, prepareBrowserApp, until } from '../../../test/browser_app';
 
 const serverUrl = inject('serverUrl');
-const control = controlClient(serverUrl);
+const control = browserControl();
 
 const screen = (name: string) => document.querySelector<HTMLElement>(`.ion-page:not(.ion-page-hidden) [data-screen="${name}"]`);
 const page = (name: string) => screen(name)?.closest<HTMLElement>('.ion-page') ?? null;
@@ -72,6 +73,101 @@ afterEach(async () => {
   await until(() => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1, 'the home screen alone');
 });
 
+/** Local "yyyy-MM-dd HH:mm:ss" of epoch seconds. */
+function localTime(seconds: number): string {
+  const d = new Date(seconds * 1000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+describe('what the lists show', () => {
+  const t1 = 1715148000;
+  const t2 = 1714959000;
+  const page1 = (rowsKey: string, totalKey: string, rows: object[]) => ({
+    code: 200,
+    message: '成功',
+    data: { [totalKey]: 2, page_num: 1, [rowsKey]: rows },
+  });
+  // one row with every line and one with nothing but its name
+  const cases = [
+    {
+      name: 'the stock list',
+      request: AppRoutes.inventoryList(),
+      screen: 'InventoryListPage',
+      path: 'reservoir/part/list',
+      body: page1('storage_part_list', 'count', [
+        { part_name: '前保险杠', qr_code: 'Q1', oe: 'OE1', warehouse_name: '浦东一号仓', verhile_type: '帕萨特', in_time: String(t1), on_days: '3天' },
+        { part_name: '后视镜', qr_code: 'Q2', oe: '', warehouse_name: '', vehicle_type: '', in_time: '0', on_days: '' },
+      ]),
+      title: '库存',
+      hint: '请输入配件名称\\二维码',
+      filters: ['入库时间', '仓库'],
+      total: '总件数：2件',
+      lines: ['OE：OE1', '库位：浦东一号仓', '车型：帕萨特', `入库时间：${localTime(t1)}`, '在库天数：3天'],
+    },
+    {
+      name: 'the awaiting list',
+      request: AppRoutes.awaitInboundList(),
+      screen: 'AwaitInboundListPage',
+      path: 'reservoir/part/list/wait',
+      body: page1('list', 'total', [
+        { part_name: '前保险杠', qr_code: 'Q1', part_price: '100', car_no: '沪A12345', recycle_time: String(t1), ordered_time: String(t2) },
+        { part_name: '后视镜', qr_code: 'Q2', part_price: '', car_no: '', recycle_time: '0', ordered_time: '0' },
+      ]),
+      title: '待入库',
+      hint: '请输入配件名称',
+      filters: ['回收时间', '原价值', '回收员'],
+      total: '待入库：2件',
+      lines: ['原价值：¥100', '车牌号：沪A12345', `回收时间：${localTime(t1)}`, `派单时间：${localTime(t2)}`],
+    },
+    {
+      name: 'the inbound records',
+      request: AppRoutes.warehouseRecordList({ type: WarehouseRecordType.inbound }),
+      screen: 'WarehouseRecordListPage',
+      path: 'reservoir/in/record',
+      body: page1('list', 'total', [
+        { part_name: '前保险杠', qr_code: 'Q1', oe: 'OE1', warehouse_name: '浦东一号仓', operate_time: String(t1) },
+        { part_name: '后视镜', qr_code: 'Q2', oe: '', warehouse_name: '', operate_time: '0' },
+      ]),
+      title: '入库记录',
+      hint: undefined,
+      filters: ['入库时间', '仓库'],
+      total: undefined,
+      lines: ['OE：OE1', '库位：浦东一号仓', `入库时间：${localTime(t1)}`],
+    },
+    {
+      name: 'the outbound records',
+      request: AppRoutes.warehouseRecordList({ type: WarehouseRecordType.outbound }),
+      screen: 'WarehouseRecordListPage',
+      path: 'reservoir/out/record',
+      body: page1('list', 'total', [
+        { part_name: '前保险杠', qr_code: 'Q1', oe: 'OE1', warehouse_name: '浦东一号仓', operate_time: String(t1) },
+        { part_name: '后视镜', qr_code: 'Q2', oe: '', warehouse_name: '', operate_time: '0' },
+      ]),
+      title: '出库记录',
+      hint: undefined,
+      filters: ['出库时间', '仓库'],
+      total: undefined,
+      lines: ['OE：OE1', '库位：浦东一号仓', `出库时间：${localTime(t1)}`],
+    },
+  ];
+
+  it.each(cases)('$name: its title, search hint, filters, count line and row lines', async (each) => {
+    await control.fault({ path: each.path, body: each.body });
+    await open(each.request, each.screen);
+    await until(() => rowNames(each.screen).length === 2, 'the crafted page');
+    const shown = page(each.screen)!;
+    expect(shown.querySelector('ion-title')!.textContent).toBe(each.title);
+    expect(shown.querySelector<HTMLInputElement>('.search-box-input')?.placeholder).toBe(each.hint);
+    expect([...shown.querySelectorAll('.dropdown-widget-label')].map((label) => label.textContent)).toEqual(each.filters);
+    expect(shown.querySelector('.storekeeper-list-total')?.textContent).toBe(each.total);
+    const rows = [...screen(each.screen)!.querySelectorAll('.storekeeper-list-row')];
+    expect(rows.map((row) => [...row.querySelectorAll('.storekeeper-list-line')].map((line) => line.textContent))).toEqual([each.lines, []]);
+    expect(rowNames(each.screen)).toEqual(['前保险杠', '后视镜']);
+    expect(shown.textContent).not.toMatch(/undefined|null|NaN/);
+  });
+});
+
 describe('the stock list', () => {
   it('drops the answer of a refresh that a search overtook', async () => {
     // the first automatic page is held back; the search's answer comes first
@@ -106,9 +202,46 @@ describe('the stock list', () => {
     await pause(300);
     expect(await bodies('reservoir/part/list')).toHaveLength(sent.length);
   });
+
+  it('a scan closed without a code still asks, and its refusal opens nothing', async () => {
+    await open(AppRoutes.inventoryList(), 'InventoryListPage');
+    await until(() => rowNames('InventoryListPage').length === 10, 'the first page');
+    simulatedHost('barcode_reader').answer('scan', null);
+    try {
+      page('InventoryListPage')!.querySelector<HTMLButtonElement>('.search-box-scan')!.click();
+      await until(() => toasts.length === 1, 'the refusal');
+    } finally {
+      simulatedHost('barcode_reader').reset();
+    }
+    expect(await bodies('reservoir/outwarehouse/scan')).toEqual([{ scan_type: 0 }]);
+    await pause(200);
+    expect(screen('WareHouseRecordDetailPage')).toBeNull();
+    expect(screen('InventoryListPage')).not.toBeNull();
+  });
 });
 
 describe('the record lists', () => {
+  it('keep the back arrow usable while a filter change shows the layer', async () => {
+    const name = 'WarehouseRecordListPage';
+    const closed = NavigatorUtil.navigateTo(null, AppRoutes.warehouseRecordList({ type: WarehouseRecordType.inbound }));
+    await until(() => rowNames(name).length === 10, 'the first page');
+    await control.fault({ path: 'reservoir/in/record', delayMs: 8000 });
+    page(name)!.querySelectorAll<HTMLButtonElement>('.filter-trigger')[1].click();
+    await until(() => document.querySelector('.filter-popup-panel-visible'), 'the warehouse panel');
+    [...document.querySelectorAll<HTMLButtonElement>('.list-filter-item')].find((item) => item.textContent === '闵行二号仓')!.click();
+    const backArrow = () => page(name)?.querySelector<HTMLElement>('ion-header ion-buttons[slot="start"] ion-button');
+    const arrowOnTop = () => {
+      const arrow = backArrow();
+      if (!arrow) return false;
+      const box = arrow.getBoundingClientRect();
+      return arrow.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+    };
+    await until(() => layerShown(name) && arrowOnTop(), 'the layer with the back arrow above it');
+    await userEvent.click(backArrow()!);
+    await closed;
+    await until(() => !screen(name), 'the list closed');
+  });
+
   it('the outbound records ask their path and label the time', async () => {
     await open(AppRoutes.warehouseRecordList({ type: WarehouseRecordType.outbound }), 'WarehouseRecordListPage');
     await until(() => rowNames('WarehouseRecordListPage').length === 10, 'the first page');

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react/pure';
+import { userEvent } from 'vitest/browser';
 import { browserControl } from '../../../test/browser_control';
 import { RefreshHomeEvent } from '../../Event/refresh_home_event';
 import { eventBus } from '../../Event/refresh_recycle_list_event';
@@ -107,6 +108,25 @@ describe('where the part comes from', () => {
     await shown();
     expect(screen()!.querySelector('.record-detail-part-name')?.textContent).toBe('前保险杠');
     expect(outboundButton()).toBeNull();
+  });
+
+  it('keeps its back arrow usable while the layer covers the body', async () => {
+    await control.fault({ path: 'reservoir/part/deatil', delayMs: 8000 });
+    const closed = open(stocked, WarehouseRecordType.inbound, true);
+    await until(() => layerShown(), 'the layer');
+    const backArrow = () => page()?.querySelector<HTMLElement>('ion-header ion-buttons[slot="start"] ion-button');
+    // once the slide-in has ended, the arrow and not the layer takes a tap on it
+    const arrowOnTop = () => {
+      const arrow = backArrow();
+      if (!arrow) return false;
+      const box = arrow.getBoundingClientRect();
+      return arrow.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+    };
+    await until(() => layerShown() && arrowOnTop(), 'the back arrow above the layer');
+    const arrow = backArrow()!;
+    await userEvent.click(arrow);
+    await closed;
+    await until(() => !page(), 'the detail closed');
   });
 
   it('stays empty below its title when the lookup fails, and shows the message', async () => {
@@ -219,7 +239,7 @@ describe('appending photos', () => {
     await until(() => picker.mock.calls.length === 1, 'the camera');
     await until(() => currentNavigator()?.depth === 3, `the append-photos screen (${currentNavigator()?.top?.name})`);
     expect(currentNavigator()?.top?.name).toBe(
-      `/appendPhotosPage?photoPathList=${encodeURIComponent('/tmp/append.jpg')}&partId=${part.recycleTaskPartId}&isRecycler=0`,
+      `/appendPhotosPage?partId=${part.recycleTaskPartId}&photoPathList=${encodeURIComponent('/tmp/append.jpg')}&isRecycler=0`,
     );
     NavigatorUtil.pop(null, [photo('a1'), photo('a2')]);
     await until(() => inboundCount() === after, 'the appended photos');

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import type { WarehousePartModel } from '../../../../models/storekeeper/warehouse_part_model';
+import { PhoneCallUtil } from '../../../../utils/phone_call_util';
 import { RowTextWidget } from '../../../../widgets/row_text_widget';
 import { dateTimeText } from '../../../home/Widgets/home_recycler_widget';
 import './part_inbound_widgets.css';
@@ -12,9 +13,9 @@ const rowStyle: CSSProperties = { fontSize: 13, color: 'var(--app-text-secondary
 
 const present = (text: string | undefined): text is string => (text ?? '') !== '';
 
-/** The phone number of the assessor, which the phone's dialler opens where it can. */
-export function _onCall(phone: string | undefined): string | undefined {
-  return present(phone) ? `tel:${phone}` : undefined;
+/** Dials the assessor's phone where the phone can; nothing happens otherwise. */
+export function _onCall(phone: string | undefined): void {
+  if (present(phone)) void PhoneCallUtil.call(phone);
 }
 
 function Row({ title, content, contentWidget }: { title: string; content?: string; contentWidget?: React.ReactNode }) {
@@ -32,7 +33,6 @@ function Row({ title, content, contentWidget }: { title: string; content?: strin
 
 /** The part card of the inbound screen: name, value and the claim it came from. */
 export function DetailInfoWidget({ partModel: part }: DetailInfoWidgetProps) {
-  const phoneHref = _onCall(part.damagePhone);
   return (
     <div className="part-inbound-card detail-info-widget">
       <div className="detail-info-header">
@@ -54,12 +54,12 @@ export function DetailInfoWidget({ partModel: part }: DetailInfoWidgetProps) {
             contentWidget={
               <span style={rowStyle}>
                 {part.damageName}
-                {phoneHref && (
+                {present(part.damagePhone) && (
                   <>
                     {'\u3000'}
-                    <a className="detail-info-phone" href={phoneHref}>
+                    <button type="button" className="detail-info-phone" onClick={() => _onCall(part.damagePhone)}>
                       {part.damagePhone}
-                    </a>
+                    </button>
                   </>
                 )}
               </span>
