@@ -27,7 +27,7 @@ const page = () => screen()?.closest('.ion-page') ?? null;
 const photoCells = () => [...(screen()?.querySelectorAll<HTMLElement>('.append-photos-photo') ?? [])];
 const cameraCell = () => screen()?.querySelector<HTMLElement>('.append-photos-camera') ?? null;
 const uploadButton = () => screen()!.querySelector<HTMLElement>('.append-photos-upload')!;
-const layerShown = () => page()?.querySelector<HTMLElement>('.loading-cover')?.dataset.loading === 'true';
+const layerShown = () => page()?.querySelector<HTMLElement>('.loading-cover')?.getAttribute('aria-hidden') === 'false';
 const atHome = () => currentNavigator()?.depth === 1;
 const back = () => document.dispatchEvent(new Event('backbutton'));
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -29,7 +29,7 @@ const screen = () => shownPage('BindDamagePhotosPage');
 const rows = () => [...(screen()?.querySelectorAll<HTMLElement>('.bind-photos-row') ?? [])];
 const radio = (index: number) => rows()[index].querySelector<HTMLElement>('[role="radio"]')!;
 const checked = () => rows().map((row) => row.querySelector('[role="radio"]')?.getAttribute('aria-checked') === 'true');
-const layerShown = () => screen()?.querySelector<HTMLElement>('.loading-cover')?.dataset.loading === 'true';
+const layerShown = () => screen()?.querySelector<HTMLElement>('.loading-cover')?.getAttribute('aria-hidden') === 'false';
 const depth = () => currentNavigator()?.depth ?? 0;
 const topName = () => currentNavigator()?.top?.name ?? '';
 const back = () => document.dispatchEvent(new Event('backbutton'));

@@ -23,7 +23,7 @@ const rowNames = (name: string) => [...(screen(name)?.querySelectorAll('.storeke
 const rowCodes = (name: string) =>
   [...(screen(name)?.querySelectorAll('.storekeeper-list-row') ?? [])].map((row) => row.querySelector('.storekeeper-list-line')!.textContent);
 const totalText = (name: string) => page(name)?.querySelector('.storekeeper-list-total')?.textContent;
-const layerShown = (name: string) => page(name)?.querySelector<HTMLElement>('.loading-cover')?.dataset.loading === 'true';
+const layerShown = (name: string) => page(name)?.querySelector<HTMLElement>('.loading-cover')?.getAttribute('aria-hidden') === 'false';
 const back = () => document.dispatchEvent(new Event('backbutton'));
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const bodies = async (path: string) => (await control.received(path)).map((request) => request.body as Record<string, unknown>);

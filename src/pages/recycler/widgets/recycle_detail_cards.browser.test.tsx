@@ -319,7 +319,7 @@ describe('the single-part sheet', () => {
     const confirm = vi.spyOn(RecyclerManager.prototype, 'confirmRecycle').mockResolvedValue(false);
     sheet()!.querySelector<HTMLElement>('.recycle-part-page-confirm')!.click();
     await until(() => confirm.mock.calls.length === 1, 'the recovery');
-    await until(() => sheet()?.querySelector('.loading-cover')?.getAttribute('data-loading') === 'false', 'the layer hidden');
+    await until(() => sheet()?.querySelector('.loading-cover')?.getAttribute('aria-hidden') === 'true', 'the layer hidden');
     expect(sheet()).not.toBeNull();
     // above its card the sheet only dims the order: a tap there leaves it open
     detail()!.querySelector<HTMLElement>('.recycle-part-sheet-barrier')!.click();
