@@ -31,9 +31,15 @@ describe('AppRoutes', () => {
     ],
     [
       'an order report of unknown importance',
-      AppRoutes.exceptionFeedback({ recyclerTaskNo: 'R1', isImportant: undefined }),
+      AppRoutes.exceptionFeedback({ recyclerTaskNo: 'R1', isImportant: null }),
       '/exceptionFeedback',
       { recyclerTaskNo: ['R1'], isImportant: ['null'] },
+    ],
+    [
+      'a report whose opener has no say on importance',
+      AppRoutes.exceptionFeedback({ recyclerTaskNo: 'R1', partId: 'P1' }),
+      '/exceptionFeedback',
+      { recyclerTaskNo: ['R1'], partId: ['P1'] },
     ],
     [
       'a part report',

@@ -92,7 +92,12 @@ export const AppRoutes = {
     isImportant?: boolean | null;
   }): RouteRequest =>
     routeRequest(
-      routeWithQuery(RoutePaths.exceptionFeedback, { recyclerTaskNo, partId, isImportant: String(isImportant ?? null) }),
+      // left out when the opener has no say (the storekeeper's report); an unknown one reads "null"
+      routeWithQuery(RoutePaths.exceptionFeedback, {
+        recyclerTaskNo,
+        partId,
+        isImportant: isImportant === undefined ? undefined : String(isImportant),
+      }),
     ),
 
   awaitInboundList: (): RouteRequest => routeRequest(RoutePaths.awaitInboundList),

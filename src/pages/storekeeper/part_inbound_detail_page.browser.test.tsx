@@ -279,8 +279,8 @@ describe('the warehouse sheet', () => {
 
 describe('the report action', () => {
   it.each([
-    { what: 'order number and id', fields: { recyclerTaskNo: 'HS 1&x', recycleTaskPartId: '9' }, route: '/exceptionFeedback?recyclerTaskNo=HS%201%26x&partId=9&isImportant=null' },
-    { what: 'no order number and no id', fields: { recyclerTaskNo: undefined, recycleTaskPartId: undefined }, route: '/exceptionFeedback?isImportant=null' },
+    { what: 'order number and id', fields: { recyclerTaskNo: 'HS 1&x', recycleTaskPartId: '9' }, route: '/exceptionFeedback?recyclerTaskNo=HS%201%26x&partId=9' },
+    { what: 'no order number and no id', fields: { recyclerTaskNo: undefined, recycleTaskPartId: undefined }, route: '/exceptionFeedback' },
   ])('opens the report with $what encoded, never "null" for an absent one', async ({ fields, route }) => {
     const part = await lookUp(partA.qrCode);
     Object.assign(part, fields);
