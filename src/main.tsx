@@ -8,6 +8,9 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/theme.css';
+// The browser's store of the session token, which start-up reads first: in the entry rather
+// than a chunk fetched only once the entry has run.
+import '@aparajita/capacitor-secure-storage/dist/esm/web.js';
 import { ZqBugly } from '../plugins/zq_bugly/zq_bugly';
 import { installUpgradeDialog } from '../plugins/zq_bugly/app_upgrade_dialog';
 import { ZqPush, type PushPayload } from '../plugins/zq_push/zq_push';
