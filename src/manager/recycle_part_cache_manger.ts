@@ -186,7 +186,8 @@ export class RecyclePartCacheManager {
 
   /**
    * `readItem` for many parts with one query: each id given maps to its own outcome (row,
-   * none, failed). A failing database fails every id; a row that doesn't decode fails its own.
+   * none, failed). A database that fails to open fails every id; a row that doesn't decode
+   * fails its own; a failing query falls back to one read per part.
    */
   async readItems(recycleTaskPartIds: readonly (string | null | undefined)[]): Promise<Map<string, CacheRead>> {
     const reads = new Map<string, CacheRead>();
@@ -207,8 +208,15 @@ export class RecyclePartCacheManager {
     const settle = (key: string, read: CacheRead) => {
       for (const given of wanted.get(key) ?? []) reads.set(given, read);
     };
+    let db: SqlDatabase | undefined;
     try {
-      const db = await this._openDatabase();
+      db = await this._openDatabase();
+    } catch (error) {
+      logFailure('query', error);
+      for (const key of wanted.keys()) settle(key, { status: 'failed', error });
+      return reads;
+    }
+    try {
       const found = new Map<string, SqlRow>();
       if (db) {
         const columns = CONTENT_COLUMNS.join(', ');
@@ -237,8 +245,9 @@ export class RecyclePartCacheManager {
         }
       }
     } catch (error) {
-      logFailure('query', error);
-      for (const key of wanted.keys()) settle(key, { status: 'failed', error });
+      // A failed batch says nothing about each part: each gets its own read instead.
+      logFailure('batched query', error);
+      for (const key of wanted.keys()) settle(key, await this.readItem(key));
     }
     return reads;
   }

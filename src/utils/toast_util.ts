@@ -27,7 +27,14 @@ export class ToastUtil {
     const waiting = deferred && presenter === deferred.presenter ? deferred : undefined;
     presenter = next;
     // what was asked for while the real presenter was still loading
-    if (waiting && next !== waiting.presenter) for (const message of waiting.take()) ToastUtil.show(message);
+    if (!waiting || next === waiting.presenter) return;
+    for (const message of waiting.take()) {
+      try {
+        next(message);
+      } catch (error) {
+        LoggerUtil.logger.error(error);
+      }
+    }
   }
 
   /**
