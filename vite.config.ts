@@ -30,6 +30,7 @@ export default defineConfig({
       '@ionic/react',
       '@ionic/react-router',
       '@capacitor/app',
+      '@aparajita/capacitor-secure-storage/dist/esm/web.js',
       'ionicons/icons',
       'react-dom/client',
       'react-router-dom',

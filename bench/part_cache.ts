@@ -8,6 +8,8 @@ import { SharedPreferencesUtil } from '../src/utils/shared_preferences_util';
 
 const PARTS = Number(process.env.BENCH_PARTS ?? 200);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+// the parts a detail restores at once
+const RESTORED = Math.min(100, PARTS);
 
 function photo(i: number): PhotoModel {
   return PhotoModel.fromJson({
@@ -44,6 +46,9 @@ export async function benchPartCache(): Promise<void> {
 
   const leave: number[] = [];
   const reopen: number[] = [];
+  const restoreEach: number[] = [];
+  const restoreBatched: number[] = [];
+  const restoreIds = rows.slice(0, RESTORED).map((r) => r.id.toString());
   for (let round = 0; round < ROUNDS; round++) {
     let start = performance.now();
     // leaving an order starts every write at once
@@ -52,9 +57,16 @@ export async function benchPartCache(): Promise<void> {
     start = performance.now();
     for (const r of rows) await cache.queryItem(r.id.toString());
     reopen.push(performance.now() - start);
+    start = performance.now();
+    for (const id of restoreIds) await cache.readItem(id);
+    restoreEach.push(performance.now() - start);
+    start = performance.now();
+    await cache.readItems(restoreIds);
+    restoreBatched.push(performance.now() - start);
   }
   await cache.close();
   console.log(`part cache, ${PARTS} parts, median of ${ROUNDS} rounds`);
   console.log(`  leave order (insert all, concurrently): ${median(leave).toFixed(1)} ms  (${((PARTS / median(leave)) * 1000).toFixed(0)} rows/s)`);
   console.log(`  open order (query each, in turn):       ${median(reopen).toFixed(1)} ms  (${((PARTS / median(reopen)) * 1000).toFixed(0)} rows/s)`);
+  console.log(`  restore ${RESTORED} parts: one read each ${median(restoreEach).toFixed(1)} ms, one batched read ${median(restoreBatched).toFixed(1)} ms`);
 }

@@ -95,7 +95,7 @@ async function serve(subject: Subject, port: number): Promise<PreviewServer> {
 
 export async function benchStartup(): Promise<void> {
   const results: Record<string, { raw: number; gzip: number; median: number }> = {};
-  let port = 4990;
+  let port = Number(process.env.BENCH_PORT ?? 4990);
   for (const subject of subjects) {
     await buildSubject(subject);
     const server = await serve(subject, port);

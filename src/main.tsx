@@ -8,6 +8,9 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/theme.css';
+// The browser's store of the session token, which start-up reads first: in the entry rather
+// than a chunk fetched only once the entry has run.
+import '@aparajita/capacitor-secure-storage/dist/esm/web.js';
 import { ZqBugly } from '../plugins/zq_bugly/zq_bugly';
 import { installUpgradeDialog } from '../plugins/zq_bugly/app_upgrade_dialog';
 import { ZqPush, type PushPayload } from '../plugins/zq_push/zq_push';
@@ -29,11 +32,11 @@ import { AppRoutes, RoutePaths } from './route/app_routes';
 import { Routes } from './route/routes';
 import { LoginPage } from './pages/login/login_page';
 import { PluginPage } from './plugin/plugin_page';
-import { TabNavigator } from './tab/tab_navigator';
+import { TabNavigator, preloadCommonScreens } from './route/lazy_pages';
+import { RecyclePartCacheManager } from './manager/recycle_part_cache_manger';
 import { LoggerUtil, logFailure } from './utils/logger_util';
 import { SharedPreferencesUtil } from './utils/shared_preferences_util';
-import { ToastHost } from './utils/toast_util';
-import { DialogHost } from './widgets/dialog_host';
+import { DeferredOverlayHosts, preloadOverlayHosts } from './widgets/deferred_overlay_hosts';
 
 export { navigatorState };
 
@@ -75,8 +78,34 @@ function render(app: ReactElement): void {
   }).render(app);
 }
 
+/** Runs `work` once the page is idle after its first paint (soon, where idle callbacks are missing). */
+function whenIdle(work: () => void): void {
+  const run = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
+    else setTimeout(work, 200);
+  };
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+/**
+ * What the signed-in screens need, loaded while the first screen is idle: the shell, the
+ * overlays, the part cache's engine, then the screens most opened from home.
+ */
+function warmUp(): void {
+  whenIdle(() => {
+    void new RecyclePartCacheManager().warm();
+    preloadOverlayHosts();
+    TabNavigator.preload().then(
+      () => whenIdle(() => void preloadCommonScreens()),
+      logFailure('loading the signed-in screens'),
+    );
+  });
+}
+
 export async function asyncRunApp(): Promise<void> {
   const token = await SharedPreferencesUtil.token;
+  // A stored session starts on the signed-in shell: its code is there before it is drawn.
+  if (token) await TabNavigator.preload().catch(logFailure('loading the signed-in screens'));
   if (Platform.isNative) {
     // Upright and upside down are both wanted, but the plugin has no lock for the pair: its
     // 'portrait' is upright only on Android and iOS ('portrait-secondary' is upside down only).
@@ -87,6 +116,7 @@ export async function asyncRunApp(): Promise<void> {
   ZqPush.initIOSAppKey().catch(logFailure('push service start'));
   void installBundledSound(arrivalSound).catch(logFailure('arrival sound'));
   ZqBugly.postCatchException(() => {
+    warmUp();
     render(
       <ApkDownloadingContext.Provider value={ApkDownloadingNotifier.shared}>
         <MyApp token={token} initialRoute="/" />
@@ -186,8 +216,7 @@ export function MyApp({ token, initialRoute }: MyAppProps) {
   return (
     <IonApp>
       <ScreenErrorBoundary>
-        <ToastHost />
-        <DialogHost />
+        <DeferredOverlayHosts />
         <AppNavigator home={home} />
       </ScreenErrorBoundary>
     </IonApp>

@@ -374,6 +374,57 @@ describe('readItem', () => {
   });
 });
 
+describe('readItems', () => {
+  it('gives every id its own outcome from one query, as readItem would', async () => {
+    await signIn('12');
+    await manager.insert(part({ id: 4n, code: 'C', recyclePhotoList: [photo] }));
+    await manager.insert(part({ id: 9_007_199_254_740_993n, code: 'BIG' }));
+    await manager.database!.run("INSERT INTO recyclePartCache (id, recyclePhotoPath) VALUES (?, '[1]')", ['6']);
+    const query = vi.spyOn(manager.database!, 'query');
+    const ids = ['4', '5', '6', 'null', '9007199254740993', '0004'];
+    const reads = await manager.readItems([...ids, undefined]);
+    expect(query).toHaveBeenCalledTimes(1);
+    for (const id of ids) {
+      const one = await manager.readItem(id);
+      expect(reads.get(id)?.status, id).toBe(one.status);
+      if (one.status === 'row') expect(reads.get(id)).toEqual(one);
+    }
+    expect(reads.get('4')?.status).toBe('row');
+    expect(reads.get('6')?.status).toBe('failed');
+    expect(reads.get('0004')?.status).toBe('row');
+  });
+
+  it('reads many ids past one batch', async () => {
+    await signIn('12');
+    const ids = Array.from({ length: 1200 }, (_, i) => String(i + 1));
+    await manager.insert(part({ id: 1200n, code: 'LAST' }));
+    const reads = await manager.readItems(ids);
+    expect(reads.size).toBe(1200);
+    expect(reads.get('1200')?.status).toBe('row');
+    expect(reads.get('1')).toEqual({ status: 'none' });
+  });
+
+  it.each([
+    ['a missing table', () => manager.database!.execute('DROP TABLE recyclePartCache')],
+    [
+      'a database that fails to open',
+      async () => {
+        await manager.close();
+        opening.fail = true;
+      },
+    ],
+  ])('reads "failed" for every id with %s', async (_, breakIt) => {
+    await signIn('12');
+    await breakIt();
+    const reads = await manager.readItems(['6', '7']);
+    expect([...reads.values()].map((read) => read.status)).toEqual(['failed', 'failed']);
+  });
+
+  it('reads "none" while nobody is signed in', async () => {
+    expect(await manager.readItems(['4'])).toEqual(new Map([['4', { status: 'none' }]]));
+  });
+});
+
 describe('writes of a given user', () => {
   it('land only while that user is signed in', async () => {
     await signIn('1');

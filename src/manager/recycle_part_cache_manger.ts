@@ -1,7 +1,7 @@
 import { Mutex } from 'async-mutex';
 import { isInt64, parseInt64, RecyclePartCacheModel } from '../models/recycler/recycle_part_cache_model';
 import { onAppBackground } from '../platform/app_lifecycle';
-import { flushDatabases, getDatabasesPath, openDatabase, type SqlDatabase } from '../platform/sql_database';
+import { flushDatabases, getDatabasesPath, openDatabase, warmDatabases, type SqlDatabase, type SqlRow } from '../platform/sql_database';
 import { LoggerUtil, logFailure } from '../utils/logger_util';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 
@@ -11,6 +11,8 @@ const DATABASE_FILE = 'user.db';
 const M = RecyclePartCacheModel;
 const COLUMNS = [M.idKey, M.qrCodeKey, M.recyclePhotoPathKey, M.damagePhotoPathKey, M.groupCodeKey];
 const CONTENT_COLUMNS = COLUMNS.filter((column) => column !== M.idKey);
+// Bound values per batched read, well under SQLite's limit of 999.
+const BATCH_SIZE = 500;
 
 /**
  * The user id as a folder name that can't leave the databases folder: letters,
@@ -108,6 +110,15 @@ export class RecyclePartCacheManager {
     this._databaseUserId = userId;
   }
 
+  /** Gets the database engine ready ahead (the login screen is idle), so signing in doesn't wait on it. Never rejects. */
+  async warm(): Promise<void> {
+    try {
+      await warmDatabases();
+    } catch (error) {
+      logFailure('recycle part cache: warm-up')(error);
+    }
+  }
+
   /** Closes the held database; the next operation opens the then stored user's. */
   async close(): Promise<void> {
     try {
@@ -167,6 +178,74 @@ export class RecyclePartCacheManager {
       logFailure('recycle part cache: query')(error);
       return { status: 'failed', error };
     }
+  }
+
+  /**
+   * `readItem` for many parts with one query: each id given maps to its own outcome (row,
+   * none, failed). A database that fails to open fails every id; a row that doesn't decode
+   * fails its own; a failing query falls back to one read per part.
+   */
+  async readItems(recycleTaskPartIds: readonly (string | null | undefined)[]): Promise<Map<string, CacheRead>> {
+    const reads = new Map<string, CacheRead>();
+    const wanted = new Map<string, string[]>();
+    for (const given of recycleTaskPartIds) {
+      if (given == null) continue;
+      const id = parseInt64(given);
+      if (id === undefined) {
+        reads.set(given, { status: 'none' });
+        continue;
+      }
+      const key = id.toString();
+      const names = wanted.get(key) ?? [];
+      names.push(given);
+      wanted.set(key, names);
+    }
+    if (wanted.size === 0) return reads;
+    const settle = (key: string, read: CacheRead) => {
+      for (const given of wanted.get(key) ?? []) reads.set(given, read);
+    };
+    let db: SqlDatabase | undefined;
+    try {
+      db = await this._openDatabase();
+    } catch (error) {
+      logFailure('recycle part cache: query')(error);
+      for (const key of wanted.keys()) settle(key, { status: 'failed', error });
+      return reads;
+    }
+    try {
+      const found = new Map<string, SqlRow>();
+      if (db) {
+        const columns = CONTENT_COLUMNS.join(', ');
+        const keys = [...wanted.keys()];
+        for (let start = 0; start < keys.length; start += BATCH_SIZE) {
+          const batch = keys.slice(start, start + BATCH_SIZE);
+          const rows = await db.query(
+            `SELECT CAST(${M.idKey} AS TEXT) AS ${M.idKey}, ${columns} FROM ${this.tableName} ` +
+              `WHERE ${M.idKey} IN (${batch.map(() => '?').join(', ')})`,
+            batch,
+          );
+          for (const row of rows) found.set(String(row[M.idKey]), row);
+        }
+      }
+      for (const key of wanted.keys()) {
+        const row = found.get(key);
+        if (!row) {
+          settle(key, { status: 'none' });
+          continue;
+        }
+        try {
+          settle(key, { status: 'row', row: RecyclePartCacheModel.fromJson(row) });
+        } catch (error) {
+          logFailure('recycle part cache: query')(error);
+          settle(key, { status: 'failed', error });
+        }
+      }
+    } catch (error) {
+      // A failed batch says nothing about each part: each gets its own read instead.
+      logFailure('recycle part cache: batched query')(error);
+      for (const key of wanted.keys()) settle(key, await this.readItem(key));
+    }
+    return reads;
   }
 
   // Writes under way, so that a flush (and a sign-out) can wait for them.

@@ -84,6 +84,11 @@ export function routeWithQuery(path: string, query: Readonly<Record<string, Quer
 /** The app's path router: exact paths, query values, a not-found handler. */
 export class AppRouter {
   notFoundHandler: Handler = emptyHandler;
+  /**
+   * Loads the code of a built screen that loads on first use, before the navigator shows it
+   * (the route table sets it; the navigator knows no screens). Undefined when it is there.
+   */
+  preloadScreen: (screen: ReactElement) => Promise<void> | undefined = () => undefined;
   private readonly _routes = new Map<string, Handler>();
 
   define(path: string, { handler }: { handler: Handler }): void {

@@ -244,12 +244,18 @@ export class NavigatorController {
       return Promise.resolve(undefined);
     }
     const visit = new Visit(this, path, this._build(path, options.argument));
+    // A screen whose code isn't there yet is loaded before it is pushed: React would hold
+    // its first showing back otherwise.
+    const ready = this._preload(visit.element);
     if (options.clearStack) this._remove(0);
     const url = this._locationFor(path);
     this._stack.push(visit);
     this._changed();
     const state: VisitState = options.clearStack ? { navId: visit.id, direction: 'root' } : { navId: visit.id };
-    this._enqueue(() => this._go(url, { state }));
+    this._enqueue(async () => {
+      await ready;
+      await this._go(url, { state });
+    });
     return visit.promise;
   }
 
@@ -283,6 +289,17 @@ export class NavigatorController {
     const { path, query } = splitName(name);
     const open = this._stack.filter((visit) => splitName(visit.name).path === path).length;
     return open === 0 ? path + query : `${path}/${open + 1}${query}`;
+  }
+
+  /** Settles (never rejects) once the screen's code is there; a failed load shows in its page. */
+  private _preload(element: ReactElement | null | undefined): Promise<void> | undefined {
+    if (!element) return undefined;
+    try {
+      return this.router.preloadScreen(element)?.catch((error: unknown) => LoggerUtil.logger.error(error));
+    } catch (error) {
+      LoggerUtil.logger.error(error);
+      return undefined;
+    }
   }
 
   private _build(name: string, argument: unknown): ReactElement | null {

@@ -40,6 +40,15 @@ export async function flushDatabases(): Promise<void> {
 
 let browserEngine: typeof import('./sql_js_database') | undefined;
 
+/**
+ * Loads the browser engine (download and compile) ahead, while nothing waits on it, so the
+ * first opening of a database doesn't. Rejects when it fails; a later opening tries again.
+ */
+export async function warmDatabases(): Promise<void> {
+  if (Platform.isNative) return;
+  await (browserEngine ??= await import('./sql_js_database')).warmSqlJs();
+}
+
 // Openings run one at a time, so two openings of a new file can't both create it.
 const openingLock = new Mutex();
 

@@ -132,6 +132,14 @@ class SqlJsDatabase implements SqlDatabase {
   }
 }
 
+/** Loads and compiles the engine and connects to the file store ahead of a first opening. */
+export async function warmSqlJs(): Promise<void> {
+  await Promise.all([sqlJs(), store.read(WARM_PATH)]);
+}
+
+// Never written: reading it only connects the store.
+const WARM_PATH = '/.warm';
+
 /** Opens the file at `path` with sql.js, creating it when missing. */
 export async function openSqlJsDatabase(path: string): Promise<SqlDatabase> {
   return filesLock.runExclusive(async () => {

@@ -19,6 +19,9 @@ import {
   MapPage,
   PhotoBrowserPage,
   WebviewPage,
+  HomePage,
+  MePage,
+  TabNavigator,
 } from './lazy_pages';
 import { Routes } from './routes';
 import { ToastUtil } from '../utils/toast_util';
@@ -27,10 +30,7 @@ import { PhotoModel } from '../models/recycler/photo_model';
 import { RecyclePartModel } from '../models/recycler/recycle_part_model';
 import { WarehouseRecordType } from '../models/storekeeper/warehouse_model';
 import { WarehousePartModel } from '../models/storekeeper/warehouse_part_model';
-import { HomePage } from '../pages/home/home_page';
 import { LoginPage } from '../pages/login/login_page';
-import { MePage } from '../pages/me/me_page';
-import { TabNavigator } from '../tab/tab_navigator';
 
 const router = new AppRouter();
 Routes.configureRoutes(router);

@@ -19,6 +19,9 @@ import {
   MapPage,
   PhotoBrowserPage,
   WebviewPage,
+  HomePage,
+  MePage,
+  TabNavigator,
 } from './lazy_pages';
 import { ToastUtil } from '../utils/toast_util';
 import { CategorySearchModel } from '../models/category_search_model';
@@ -26,10 +29,7 @@ import { PhotoModel } from '../models/recycler/photo_model';
 import { RecyclePartModel } from '../models/recycler/recycle_part_model';
 import { WarehouseRecordType } from '../models/storekeeper/warehouse_model';
 import { WarehousePartModel } from '../models/storekeeper/warehouse_part_model';
-import { HomePage } from '../pages/home/home_page';
 import { LoginPage } from '../pages/login/login_page';
-import { MePage } from '../pages/me/me_page';
-import { TabNavigator } from '../tab/tab_navigator';
 import type { PhotoBrowserEntry, PhotoBrowserPageProps } from '../pages/common/photo_browser_page';
 
 // Query values arrive as texts from the router; anything unexpected falls back to a default.

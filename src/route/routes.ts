@@ -1,5 +1,6 @@
 import { Handler, type AppRouter } from '../navigation/app_router';
 import { RoutePaths } from './app_routes';
+import { preloadScreen } from './lazy_pages';
 import {
   alreadyRecycledListHandler,
   appendPhotosHandler,
@@ -50,6 +51,7 @@ export class Routes {
   static readonly webviewPage = RoutePaths.webviewPage;
 
   static configureRoutes(router: AppRouter): void {
+    router.preloadScreen = preloadScreen;
     router.notFoundHandler = new Handler(() => {
       // Printed in every build, not only debug ones.
       console.log('ROUTE WAS NOT FOUND !!!');

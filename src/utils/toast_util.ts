@@ -1,5 +1,3 @@
-import { useEffect } from 'react';
-import { useIonToast } from '@ionic/react';
 import { LoggerUtil } from './logger_util';
 
 type Presenter = (message: string) => void;
@@ -7,6 +5,8 @@ type Presenter = (message: string) => void;
 const logPresenter: Presenter = (message) => LoggerUtil.logger.info(`toast: ${message}`);
 
 let presenter: Presenter = logPresenter;
+/** The stand-in presenter while the real one is loading. */
+let deferred: DeferredPresenter | undefined;
 
 /** How long a toast stays, in milliseconds. */
 export const TOAST_DURATION = 2000;
@@ -24,31 +24,62 @@ export class ToastUtil {
 
   /** The user interface installs the real presenter; tests install a recorder. */
   static setPresenter(next: Presenter): void {
+    const waiting = deferred && presenter === deferred.presenter ? deferred : undefined;
     presenter = next;
+    // what was asked for while the real presenter was still loading
+    if (!waiting || next === waiting.presenter) return;
+    for (const message of waiting.take()) {
+      try {
+        next(message);
+      } catch (error) {
+        LoggerUtil.logger.error(error);
+      }
+    }
+  }
+
+  /**
+   * A presenter that loads on first use: messages until it is installed wait for it (the
+   * first one starts `load`). A failed load logs them. The returned function withdraws it.
+   */
+  static deferPresenter(load: () => Promise<unknown>): () => void {
+    const mine = new DeferredPresenter(load);
+    deferred = mine;
+    presenter = mine.presenter;
+    return () => {
+      if (deferred === mine) deferred = undefined;
+      if (presenter !== mine.presenter) return;
+      presenter = logPresenter;
+      for (const message of mine.take()) logPresenter(message);
+    };
+  }
+
+  /** Takes `own` out again (a host going away), leaving a presenter installed since in place. */
+  static removePresenter(own: Presenter): void {
+    if (presenter !== own) return;
+    presenter = deferred ? deferred.presenter : logPresenter;
   }
 }
 
-/**
- * Shows `ToastUtil` messages through Ionic's toast, centred, for 2 s. A new message replaces
- * the one still showing, so quick messages don't pile up in the middle of the screen.
- * Mount it once inside `IonApp`.
- */
-export function ToastHost(): null {
-  const [presentToast, dismissToast] = useIonToast();
-  useEffect(() => {
-    // Ionic's hook ignores a present while its last toast is still up: take that one down
-    // first, one message after the other.
-    let queue: Promise<void> = Promise.resolve();
-    const show: Presenter = (message) => {
-      queue = queue
-        .then(() => dismissToast())
-        .then(() => presentToast({ message, duration: TOAST_DURATION, position: 'middle', cssClass: 'app-toast' }))
-        .catch((error: unknown) => LoggerUtil.logger.error(error));
-    };
-    ToastUtil.setPresenter(show);
-    return () => {
-      if (presenter === show) ToastUtil.setPresenter(logPresenter);
-    };
-  }, [presentToast, dismissToast]);
-  return null;
+class DeferredPresenter {
+  private _messages: string[] = [];
+  private _loading = false;
+
+  constructor(private readonly _load: () => Promise<unknown>) {}
+
+  readonly presenter: Presenter = (message) => {
+    this._messages.push(message);
+    if (this._loading) return;
+    this._loading = true;
+    this._load().catch((error: unknown) => {
+      LoggerUtil.logger.error(`toast host failed to load: ${String(error)}`);
+      this._loading = false;
+      for (const waiting of this.take()) logPresenter(waiting);
+    });
+  };
+
+  take(): string[] {
+    return this._messages.splice(0);
+  }
 }
+
+export { ToastHost } from './toast_host';

@@ -55,6 +55,7 @@ class DialogStore {
   private readonly _settlers = new Map<number, (result: unknown) => void>();
   private _hosts = 0;
   private _nextId = 1;
+  private _hostLoader: (() => Promise<unknown>) | undefined;
 
   readonly subscribe = (listener: Listener): (() => void) => {
     this._listeners.add(listener);
@@ -67,6 +68,32 @@ class DialogStore {
     return this._hosts > 0;
   }
 
+  /**
+   * A host that loads on first use: until it is mounted, requests wait for it (the first
+   * one starts `load`) instead of answering as dismissed. A failed load dismisses them.
+   */
+  deferHost(load: () => Promise<unknown>): () => void {
+    this._hostLoader = load;
+    return () => {
+      if (this._hostLoader !== load) return;
+      this._hostLoader = undefined;
+      if (this._hosts === 0) this._dismissAll();
+    };
+  }
+
+  private _loadHost(): void {
+    const load = this._hostLoader;
+    if (!load) return;
+    load().catch((error: unknown) => {
+      LoggerUtil.logger.error(`dialog host failed to load: ${String(error)}`);
+      if (this._hosts === 0) this._dismissAll();
+    });
+  }
+
+  private _dismissAll(): void {
+    for (const entry of this._entries) this.finish(entry.id);
+  }
+
   /** The host announces itself while it is mounted; the returned function takes it back. */
   attachHost(): () => void {
     this._hosts += 1;
@@ -76,7 +103,7 @@ class DialogStore {
       attached = false;
       this._hosts -= 1;
       // Without a host nothing can close the open dialogs any more: they answer as dismissed.
-      if (this._hosts === 0) for (const entry of this._entries) this.finish(entry.id);
+      if (this._hosts === 0 && !this._hostLoader) this._dismissAll();
     };
   }
 
@@ -86,7 +113,7 @@ class DialogStore {
       LoggerUtil.logger.info('dialog dropped: its screen is no longer shown');
       return Promise.resolve(undefined);
     }
-    if (this._hosts === 0) {
+    if (this._hosts === 0 && !this._hostLoader) {
       LoggerUtil.logger.error('dialog requested while no DialogHost is mounted');
       return Promise.resolve(undefined);
     }
@@ -96,6 +123,7 @@ class DialogStore {
     return new Promise((resolve) => {
       this._settlers.set(id, resolve);
       this._set([...this._entries, entry]);
+      if (this._hosts === 0) this._loadHost();
     });
   }
 

@@ -77,8 +77,8 @@ describe('the home screen of a user holding both roles', () => {
   });
 
   it('refreshes the manual-entry switch at start', async () => {
-    // both01 may enter codes by hand
-    expect(await SharedPreferencesUtil.enableInputQrCode).toBe(true);
+    // both01 may enter codes by hand; the check runs without holding the screen up
+    await until(async () => (await SharedPreferencesUtil.enableInputQrCode) === true, 'the manual-entry switch');
   });
 
   it.each([

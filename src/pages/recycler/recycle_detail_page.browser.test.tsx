@@ -412,7 +412,7 @@ describe('later pages of parts', () => {
   it('ask for a page again when restoring its parts failed', async () => {
     const orderNo = newOrderNo();
     await openOrder(orderNo, detailJson(orderNo, [partJson(newId())], 2), { laterPages: () => [partJson(newId())] });
-    const query = vi.spyOn(RecyclePartCacheManager.prototype, 'readItem').mockRejectedValueOnce(new Error('disk gone'));
+    const query = vi.spyOn(RecyclePartCacheManager.prototype, 'readItems').mockRejectedValueOnce(new Error('disk gone'));
     footer()!.querySelector('button')!.click();
     await until(() => footer()?.textContent === '加载失败，点击重试', 'the failed page');
     expect(rows()).toHaveLength(1);

@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { RefreshHomeEvent } from '../../Event/refresh_home_event';
 import { eventBus } from '../../Event/refresh_recycle_list_event';
-import { RecyclePartCacheManager } from '../../manager/recycle_part_cache_manger';
+import { RecyclePartCacheManager, type CacheRead } from '../../manager/recycle_part_cache_manger';
 import { RecyclerManager } from '../../manager/recycler_manager';
 import { PhotoModel } from '../../models/recycler/photo_model';
 import { RecyclePartCacheModel } from '../../models/recycler/recycle_part_cache_model';
@@ -149,9 +149,7 @@ export class _RecycleDetailPageState {
     );
     if (!detail || !this._alive) return;
     const list = detail.recyclePartList;
-    if (list) {
-      for (const part of list) await this._restorePart(part);
-    }
+    if (list) await this._restoreParts(list);
     this.setState(() => {
       this._detailModel = detail;
       // later pages are as large as the first and go into the detail's own list
@@ -160,12 +158,22 @@ export class _RecycleDetailPageState {
     });
   }
 
+  /** `_restorePart` for a page of parts, their cache rows read with one query. */
+  async _restoreParts(parts: RecyclePartModel[]): Promise<void> {
+    const waiting = parts.filter((part) => part.recycleStatus === RecycleStatus.waiting && hasPartId(part));
+    if (waiting.length === 0) return;
+    const cache = new RecyclePartCacheManager();
+    this._cacheOwner ??= await cache.currentUserId();
+    const reads = await cache.readItems(waiting.map((part) => String(part.recycleTaskPartId)));
+    for (const part of waiting) await this._restorePart(part, reads.get(String(part.recycleTaskPartId)));
+  }
+
   /** Puts a waiting part's unfinished input back from the cache, where the part lacks it. */
-  async _restorePart(part: RecyclePartModel): Promise<void> {
+  async _restorePart(part: RecyclePartModel, given?: CacheRead): Promise<void> {
     if (part.recycleStatus !== RecycleStatus.waiting || !hasPartId(part)) return;
     const cache = new RecyclePartCacheManager();
     this._cacheOwner ??= await cache.currentUserId();
-    const read = await cache.readItem(part.recycleTaskPartId);
+    const read = given ?? (await cache.readItem(part.recycleTaskPartId));
     if (read.status === 'failed') this._unreadableParts.set(String(part.recycleTaskPartId), inputOf(part));
     if (read.status !== 'row') return;
     const row = read.row;
@@ -229,8 +237,9 @@ export class _RecycleDetailPageState {
     if (parts === undefined || !this._alive) return undefined;
     for (const part of parts) {
       if (!part.recyclerTaskNo) part.recyclerTaskNo = detail.recyclerTaskNo;
-      await this._restorePart(part);
     }
+    await this._restoreParts(parts);
+    if (!this._alive) return undefined;
     return { rows: parts, total: detail.allNum };
   }
 

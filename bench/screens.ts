@@ -1,0 +1,169 @@
+// Screen timings on the production build against the stand-in back end, in headless Chromium
+// at a phone's viewport, as is and with the CPU slowed four times (a mid-range phone):
+// - sign-in: tap "登录" to the home counts shown, the login screen left idle first (the part
+//   cache engine and the signed-in screens warmed) beside a tap right after it is drawn;
+// - the work-order detail: its first opening beside a later one (scan to its parts shown).
+// Ports: BENCH_PORT (the app, default 4970) and BENCH_API_PORT (the stand-in, default one above).
+import { spawn, type ChildProcess } from 'node:child_process';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright';
+import { build, preview } from 'vite';
+import { chromiumArgs, chromiumPath } from '../test/chromium.ts';
+import { sharedPlugins, sharedTreeshake } from '../vite.shared.ts';
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const WEB_PORT = Number(process.env.BENCH_PORT ?? 4970);
+const API_PORT = Number(process.env.BENCH_API_PORT ?? WEB_PORT + 1);
+const IDLE_MS = Number(process.env.BENCH_IDLE_MS ?? 1500);
+const OUT_DIR = join(process.cwd(), 'node_modules/.bench/screens');
+const API = `http://127.0.0.1:${API_PORT}`;
+const shown = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+
+async function startStandIn(): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: String(API_PORT) },
+    stdio: 'ignore',
+  });
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(`${API}/__control/health`)).ok) return child;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  child.kill();
+  throw new Error('the stand-in did not start');
+}
+
+async function resetStandIn(): Promise<void> {
+  const answer = await fetch(`${API}/__control/reset`, { method: 'POST' });
+  if (!answer.ok) throw new Error(`stand-in reset failed: HTTP ${answer.status}`);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/**
+ * Clicks `act` in the page and yields the ms until at least `count` elements of `selector`
+ * are laid out (with `digits`, each holding a number), to the next frame. In-page code goes
+ * as text: the bundler's helpers don't exist in the page.
+ */
+async function timeUntil(page: Page, selector: string, act: string, { count = 1, digits = false } = {}): Promise<number> {
+  const script = `new Promise((resolve) => {
+    const selector = ${JSON.stringify(selector)};
+    const start = performance.now();
+    const observer = new MutationObserver(() => {
+      const ready = [...document.querySelectorAll(selector)].filter(
+        (element) => element.offsetParent !== null && (!${digits} || /^\\d+$/.test(element.textContent ?? '')),
+      );
+      if (ready.length < ${count}) return;
+      observer.disconnect();
+      requestAnimationFrame(() => resolve(performance.now() - start));
+    });
+    observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+    document.querySelector(${JSON.stringify(act)}).click();
+  })`;
+  return page.evaluate(script) as Promise<number>;
+}
+
+async function newPage(browser: Browser, slowdown: number): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: `http://127.0.0.1:${WEB_PORT}` });
+  const page = await context.newPage();
+  if (slowdown > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  }
+  return page;
+}
+
+const login = `${shown} [data-screen="LoginPage"]`;
+const homeCount = `${shown} [data-screen="HomePage"] .home-recycler-quantity-count`;
+
+async function fillLogin(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.locator(`${login} [data-field="account"] input`).fill('recycler01');
+  await page.locator(`${login} [data-field="password"] input`).fill('Recycle123');
+  await page.locator(`${login} .login-agreement-tick`).click();
+}
+
+/** Scans the label of a waiting order on home; yields the ms from the scan to its parts shown. */
+async function openDetail(page: Page): Promise<number> {
+  await page.locator(`${shown} [data-screen="HomePage"]`).getByText('扫码回收').click();
+  await page.locator('.barcode-scanner-scan').fill('8L4E9888');
+  const rows = `${shown} [data-screen="RecycleDetailPage"] .detail-part-row`;
+  const ms = await timeUntil(page, rows, '.barcode-scanner-scan-submit', { count: 3 });
+  const detail = page.locator(shown).filter({ has: page.locator('[data-screen="RecycleDetailPage"]') });
+  await detail.locator('ion-button[aria-label="返回"]').click();
+  await detail.waitFor({ state: 'detached' }).catch(() => undefined);
+  await page.locator(`${shown} [data-screen="HomePage"]`).waitFor();
+  return ms;
+}
+
+interface Figures {
+  signInIdle: number[];
+  signInAtOnce: number[];
+  detailFirst: number[];
+  detailLater: number[];
+}
+
+async function round(browser: Browser, slowdown: number, figures: Figures): Promise<void> {
+  await resetStandIn();
+  let page = await newPage(browser, slowdown);
+  await fillLogin(page);
+  figures.signInAtOnce.push(await timeUntil(page, homeCount, `${login} .login-button`, { digits: true }));
+  await page.context().close();
+
+  await resetStandIn();
+  page = await newPage(browser, slowdown);
+  await fillLogin(page);
+  await page.waitForTimeout(IDLE_MS);
+  figures.signInIdle.push(await timeUntil(page, homeCount, `${login} .login-button`, { digits: true }));
+  await page.locator(homeCount).first().waitFor();
+  figures.detailFirst.push(await openDetail(page));
+  figures.detailLater.push(await openDetail(page));
+  await page.context().close();
+}
+
+export async function benchScreens(): Promise<void> {
+  process.env.VITE_HOST_PROD = API;
+  process.env.VITE_APP_VERSION_HOST = API;
+  await build({
+    root: '.',
+    configFile: false,
+    logLevel: 'warn',
+    plugins: sharedPlugins,
+    build: { outDir: OUT_DIR, emptyOutDir: true, rolldownOptions: { input: 'index.html', treeshake: sharedTreeshake } },
+  });
+  const standIn = await startStandIn();
+  const server = await preview({
+    root: '.',
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir: OUT_DIR },
+    preview: { port: WEB_PORT, strictPort: true, host: '127.0.0.1' },
+  });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    console.log(`screens, median of ${ROUNDS} rounds, 390 x 844 (login screen idle ${IDLE_MS} ms before the warmed sign-in)`);
+    for (const slowdown of [1, 4]) {
+      const figures: Figures = { signInIdle: [], signInAtOnce: [], detailFirst: [], detailLater: [] };
+      for (let i = 0; i < ROUNDS; i++) await round(browser, slowdown, figures);
+      const m = (values: number[]) => median(values).toFixed(0).padStart(4);
+      const label = slowdown === 1 ? 'CPU as is' : `CPU ${slowdown}x slowed`;
+      console.log(`  ${label}`);
+      console.log(`    sign-in to home counts: ${m(figures.signInIdle)} ms warmed while idle, ${m(figures.signInAtOnce)} ms tapped once the form is filled`);
+      const first = median(figures.detailFirst);
+      const later = median(figures.detailLater);
+      console.log(`    detail opening:         ${m(figures.detailFirst)} ms first, ${m(figures.detailLater)} ms later (${(first / later).toFixed(2)} x)`);
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    standIn.kill();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await benchScreens();

@@ -1,0 +1,41 @@
+import { useLayoutEffect, useState, type ComponentType } from 'react';
+import { ToastUtil } from '../utils/toast_util';
+import { dialogStore } from './dialog_service';
+
+let hosts: Promise<ComponentType> | undefined;
+
+function loadHosts(): Promise<ComponentType> {
+  hosts ??= import('./overlay_hosts').then((m) => m.OverlayHosts);
+  hosts.catch(() => (hosts = undefined));
+  return hosts;
+}
+
+/** Starts loading the overlay hosts ahead of their first use (the login screen is idle). */
+export function preloadOverlayHosts(): void {
+  loadHosts().catch(() => undefined);
+}
+
+/**
+ * Stands in for the toast and dialog hosts until the first toast or dialog asks for them,
+ * so the first screen carries none of their code. What is asked for meanwhile waits and is
+ * shown once they are up. Mount it once inside `IonApp`.
+ */
+export function DeferredOverlayHosts() {
+  const [Hosts, setHosts] = useState<ComponentType | null>(null);
+  // before any screen's effects, so their first toast or dialog already waits
+  useLayoutEffect(() => {
+    let alive = true;
+    const load = async () => {
+      const loaded = await loadHosts();
+      if (alive) setHosts(() => loaded);
+    };
+    const undoDialogs = dialogStore.deferHost(load);
+    const undoToasts = ToastUtil.deferPresenter(load);
+    return () => {
+      alive = false;
+      undoDialogs();
+      undoToasts();
+    };
+  }, []);
+  return Hosts ? <Hosts /> : null;
+}
