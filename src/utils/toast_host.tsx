@@ -20,7 +20,7 @@ export function ToastHost(): null {
         .then(() => presentToast({ message, duration: TOAST_DURATION, position: 'middle', cssClass: 'app-toast' }))
         .catch((error: unknown) => LoggerUtil.logger.error(error));
     };
-    ToastUtil.setPresenter(show);
+    ToastUtil.setHostPresenter(show);
     return () => ToastUtil.removePresenter(show);
   }, [presentToast, dismissToast]);
   return null;

@@ -38,6 +38,16 @@ export class ToastUtil {
   }
 
   /**
+   * The toast host's presenter: it takes over from the log and from the stand-in while it
+   * loaded, never from a presenter installed meanwhile (a host that arrives late must not
+   * take the messages away from whoever took them over).
+   */
+  static setHostPresenter(next: Presenter): void {
+    if (presenter !== logPresenter && presenter !== deferred?.presenter) return;
+    ToastUtil.setPresenter(next);
+  }
+
+  /**
    * A presenter that loads on first use: messages until it is installed wait for it (the
    * first one starts `load`). A failed load logs them. The returned function withdraws it.
    */

@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { ToastUtil } from './toast_util';
+
+describe('the toast host arriving', () => {
+  it('takes the messages that waited for it while it loaded', async () => {
+    const undo = ToastUtil.deferPresenter(() => new Promise(() => undefined));
+    ToastUtil.show('早到的消息');
+    const shown: string[] = [];
+    ToastUtil.setHostPresenter((message) => shown.push(message));
+    ToastUtil.show('之后的消息');
+    expect(shown).toEqual(['早到的消息', '之后的消息']);
+    undo();
+  });
+
+  it('leaves a presenter installed meanwhile in place', () => {
+    const undo = ToastUtil.deferPresenter(() => new Promise(() => undefined));
+    const recorded: string[] = [];
+    ToastUtil.setPresenter((message) => recorded.push(message));
+    const hosted: string[] = [];
+    ToastUtil.setHostPresenter((message) => hosted.push(message));
+    ToastUtil.show('消息');
+    expect(recorded).toEqual(['消息']);
+    expect(hosted).toEqual([]);
+    undo();
+  });
+});
