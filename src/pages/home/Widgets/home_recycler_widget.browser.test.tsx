@@ -1,23 +1,19 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, onTestFinished, vi } from 'vitest';
-// the pure entry: the root rendered once stays for every test of the file
-import { render } from 'vitest-browser-react/pure';
 import { browserControl } from '../../../../test/browser_control';
 import { recyclerFixtures } from '../../../../server/fixtures';
 import { AppSettings } from '../../../config/settings';
 import { RefreshHomeEvent } from '../../../Event/refresh_home_event';
 import { eventBus } from '../../../Event/refresh_recycle_list_event';
 import { RecyclerManager } from '../../../manager/recycler_manager';
-import { UserManager } from '../../../manager/user_manager';
 import { RecyclePartModel } from '../../../models/recycler/recycle_part_model';
 import { simulatedHost } from '../../../platform/simulated_host';
 import { currentNavigator } from '../../../navigation/navigator_controller';
 import { NavigatorUtil } from '../../../navigation/navigator_util';
-import { LoggerUtil } from '../../../utils/logger_util';
-import { SharedPreferencesUtil } from '../../../utils/shared_preferences_util';
 import { ToastUtil } from '../../../utils/toast_util';
-import { _createRouter, MyApp } from '../../../main';
-import { hardwareBackReady, prepareBrowserApp, until } from '../../../../test/browser_app';
+import { _createRouter } from '../../../main';
+import { until } from '../../../../test/browser_app';
 import { panelReloads } from '../../../../test/home_panels';
+import { openSignedInApp } from '../../../../test/signed_in_app';
 
 const serverUrl = inject('serverUrl');
 // The stand-in is shared with the other files: only count what this file's steps asked.
@@ -68,14 +64,8 @@ function localTime(seconds: number): string {
 let toasts: string[];
 
 beforeAll(async () => {
-  await prepareBrowserApp(serverUrl);
-  vi.spyOn(LoggerUtil.logger, 'error').mockImplementation(() => undefined);
-  _createRouter();
-  expect(await new UserManager().login('recycler01', 'Recycle123')).toBe(true);
   // holds the first answer, so the counts can be seen empty before it
-  await control.fault({ path: 'collect/index/info', delayMs: 600 });
-  await render(<MyApp token={await SharedPreferencesUtil.token} initialRoute="/" />);
-  await hardwareBackReady();
+  await openSignedInApp(serverUrl, 'recycler01', 'Recycle123', { quietErrors: true, beforeRender: () => control.fault({ path: 'collect/index/info', delayMs: 600 }) });
   await until(() => visible(panel()), 'the recycler panel');
 });
 

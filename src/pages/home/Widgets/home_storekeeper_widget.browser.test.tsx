@@ -1,19 +1,16 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
-import { render } from 'vitest-browser-react/pure';
 import { browserControl } from '../../../../test/browser_control';
 import { RefreshHomeEvent } from '../../../Event/refresh_home_event';
 import { eventBus } from '../../../Event/refresh_recycle_list_event';
 import { StorekeeperManager } from '../../../manager/storekeeper_manager';
-import { UserManager } from '../../../manager/user_manager';
 import { WarehousePartModel } from '../../../models/storekeeper/warehouse_part_model';
 import { currentNavigator } from '../../../navigation/navigator_controller';
 import { NavigatorUtil } from '../../../navigation/navigator_util';
 import { simulatedHost } from '../../../platform/simulated_host';
-import { LoggerUtil } from '../../../utils/logger_util';
-import { SharedPreferencesUtil } from '../../../utils/shared_preferences_util';
 import { ToastUtil } from '../../../utils/toast_util';
-import { _createRouter, MyApp } from '../../../main';
-import { hardwareBackReady, prepareBrowserApp, until } from '../../../../test/browser_app';
+import { _createRouter } from '../../../main';
+import { until } from '../../../../test/browser_app';
+import { openSignedInApp } from '../../../../test/signed_in_app';
 
 const serverUrl = inject('serverUrl');
 const control = browserControl();
@@ -45,14 +42,8 @@ function quantityBody(todayIn: string, todayOut: string, wait: string, stock: st
 let toasts: string[];
 
 beforeAll(async () => {
-  await prepareBrowserApp(serverUrl);
-  vi.spyOn(LoggerUtil.logger, 'error').mockImplementation(() => undefined);
-  _createRouter();
-  expect(await new UserManager().login('keeper01', 'Keeper123')).toBe(true);
   // holds the first answer, so the counts can be seen empty before it
-  await control.fault({ path: 'reservoir/index/info', delayMs: 600 });
-  await render(<MyApp token={await SharedPreferencesUtil.token} initialRoute="/" />);
-  await hardwareBackReady();
+  await openSignedInApp(serverUrl, 'keeper01', 'Keeper123', { quietErrors: true, beforeRender: () => control.fault({ path: 'reservoir/index/info', delayMs: 600 }) });
   await until(() => visible(panel()), 'the storekeeper panel');
 });
 
