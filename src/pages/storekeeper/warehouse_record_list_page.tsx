@@ -1,8 +1,8 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { chevronBack } from 'ionicons/icons';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { StorekeeperManager } from '../../manager/storekeeper_manager';
 import { WarehouseRecordType, type WarehouseModel } from '../../models/storekeeper/warehouse_model';
 import type { WarehousePartModel } from '../../models/storekeeper/warehouse_part_model';
+import { NavBackButton } from '../../navigation/nav_back_button';
 import { NavigatorUtil } from '../../navigation/navigator_util';
 import { useScreenContext, type ScreenContext } from '../../navigation/screen_context';
 import { useScreenState } from '../../navigation/use_screen_state';
@@ -75,28 +75,6 @@ export class _WarehouseRecordListPageState extends StorekeeperListState<Warehous
   }
 }
 
-/**
- * The title bar's back arrow. The loading layer blocks the back key but covers the content
- * only: the arrow still closes the screen while the layer shows.
- */
-function RecordListBackButton() {
-  const context = useScreenContext();
-  if (!context.canPop) return null;
-  return (
-    <IonButtons slot="start">
-      <IonButton
-        aria-label="返回"
-        style={{ color: '#333333' }}
-        onClick={() => {
-          if (context.isTop) NavigatorUtil.pop(context);
-        }}
-      >
-        <IonIcon slot="icon-only" icon={chevronBack} />
-      </IonButton>
-    </IonButtons>
-  );
-}
-
 export function WarehouseRecordListPage(props: WarehouseRecordListPageProps) {
   const context = useScreenContext();
   const state = useScreenState((rebuild) => new _WarehouseRecordListPageState(props, context, rebuild));
@@ -115,7 +93,8 @@ export function WarehouseRecordListPage(props: WarehouseRecordListPageProps) {
     <>
       <IonHeader>
         <IonToolbar>
-          <RecordListBackButton />
+          {/* the loading layer blocks the back key but covers the content only: the arrow still closes the screen */}
+          <NavBackButton popDirectly />
           <IonTitle>{inbound ? '入库记录' : '出库记录'}</IonTitle>
         </IonToolbar>
       </IonHeader>
