@@ -28,9 +28,6 @@ const anyWarehouse = '不限';
 const warehouseTitle = '仓库';
 
 export class _WarehouseRecordListPageState extends StorekeeperListState<WarehousePartModel, WarehouseModel> {
-  _warehouseId: number | undefined;
-  _startTime: Date | undefined;
-  _endTime: Date | undefined;
 
   constructor(
     readonly widget: WarehouseRecordListPageProps,
@@ -45,7 +42,7 @@ export class _WarehouseRecordListPageState extends StorekeeperListState<Warehous
       recordType: this.widget.type,
       firstDay: this._startTime,
       lastDay: this._endTime,
-      warehouseId: this._warehouseId,
+      warehouseId: this._optionId,
     });
     return pageOf(page?.list, page?.total);
   }
@@ -54,20 +51,12 @@ export class _WarehouseRecordListPageState extends StorekeeperListState<Warehous
     return new StorekeeperManager().requestWarehouseList();
   }
 
-  _onDateChanged(start: Date | undefined, end: Date | undefined): void {
-    this._startTime = start;
-    this._endTime = end;
-    void this._onRefresh(true);
+  protected _optionIdOf(warehouse: WarehouseModel): number | undefined {
+    return warehouse.warehouseId;
   }
 
   _onWarehouseSelected(text: string, index: number): string {
-    const warehouse = text === anyWarehouse ? undefined : this._options[index - 1];
-    const id = warehouse?.warehouseId;
-    if (id !== this._warehouseId) {
-      this._warehouseId = id;
-      void this._onRefresh(true);
-    }
-    return warehouse ? text : warehouseTitle;
+    return this._selectOption(text, index, anyWarehouse, warehouseTitle);
   }
 
   async _onTapRow(part: WarehousePartModel): Promise<void> {
