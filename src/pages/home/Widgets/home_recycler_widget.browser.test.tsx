@@ -12,7 +12,7 @@ import { NavigatorUtil } from '../../../navigation/navigator_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { _createRouter } from '../../../main';
 import { until } from '../../../../test/browser_app';
-import { panelReloads } from '../../../../test/home_panels';
+import { homePanelProbe, panelReloads, visible } from '../../../../test/home_panels';
 import { openSignedInApp } from '../../../../test/signed_in_app';
 
 const serverUrl = inject('serverUrl');
@@ -20,25 +20,10 @@ const serverUrl = inject('serverUrl');
 const control = browserControl();
 const scanner = () => simulatedHost('barcode_reader');
 
-const visible = (element: Element | null | undefined) => (element?.checkVisibility() ? element : null);
-const home = () => document.querySelector('.ion-page:not(.ion-page-hidden) [data-screen="TabNavigator"] [data-tab="0"]');
-const panel = () => home()?.querySelector<HTMLElement>('.home-recycler-widget') ?? null;
-const counts = () => [...(panel()?.querySelectorAll('.home-recycler-quantity-count') ?? [])].map((count) => count.textContent);
 const loads = () => panelReloads(panel());
-const cover = () => home()?.querySelector<HTMLElement>('.loading-cover');
-const layerShown = () => cover()?.getAttribute('aria-hidden') === 'false';
-const refreshButton = () => home()!.querySelector<HTMLElement>('ion-button[aria-label="刷新"]')!;
-const topName = () => currentNavigator()?.top?.name;
-const back = () => document.dispatchEvent(new Event('backbutton'));
+const { home, panel, counts, layerShown, refreshButton, topName, back, tap } = homePanelProbe('recycler');
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const quantityRequests = async () => (await control.received('collect/index/info')).length;
-
-function tap(title: string): void {
-  const cells = [...(panel()?.querySelectorAll<HTMLElement>('.home-recycler-quantity-item, .home-recycler-grid-item') ?? [])];
-  const cell = cells.find((candidate) => candidate.textContent?.endsWith(title));
-  if (!cell) throw new Error(`no cell ${title}`);
-  cell.click();
-}
 
 function quantityBody(wait: string, have: string, urgent: string, exceed: string) {
   return {
