@@ -1,22 +1,13 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { api, resetStandIn, shown, signIn } from './support';
+import { expect, test } from '@playwright/test';
+import { api, received, resetStandIn, screenPage, signIn } from './support';
 
 test.beforeEach(resetStandIn);
 test.afterEach(() => offerVersion(null));
-
-function screenPage(page: Page, screen: string): Locator {
-  return page.locator(shown).filter({ has: page.locator(`[data-screen="${screen}"]`) });
-}
 
 /** What the stand-in's app-version service offers (null: nothing newer). */
 async function offerVersion(record: Record<string, unknown> | null): Promise<void> {
   const answer = await fetch(`${api}/__control/app-version/record`, { method: 'POST', body: JSON.stringify({ record }) });
   expect(answer.status).toBe(200);
-}
-
-async function received(path: string): Promise<Array<{ body: Record<string, unknown> }>> {
-  const answer = await fetch(`${api}/__control/received?path=${encodeURIComponent(path)}`);
-  return (await answer.json()) as Array<{ body: Record<string, unknown> }>;
 }
 
 test('the me tab: card, notifications, agreement, the offered update, sign-out', async ({ page }) => {

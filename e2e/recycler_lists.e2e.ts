@@ -1,17 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { api, resetStandIn, shown, signIn } from './support';
+import { expect, test, type Locator } from '@playwright/test';
+import { received, resetStandIn, screenPage, signIn } from './support';
 
 test.beforeEach(resetStandIn);
-
-/** The page that holds the screen, header included. */
-function screenPage(page: Page, screen: string): Locator {
-  return page.locator(shown).filter({ has: page.locator(`[data-screen="${screen}"]`) });
-}
-
-async function received(path: string): Promise<Array<{ body: Record<string, unknown> }>> {
-  const answer = await fetch(`${api}/__control/received?path=${encodeURIComponent(path)}`);
-  return (await answer.json()) as Array<{ body: Record<string, unknown> }>;
-}
 
 async function back(screen: Locator): Promise<void> {
   await screen.locator('ion-button[aria-label="返回"]').click();
@@ -99,7 +89,7 @@ test('a recycler searches an urgent order, binds, confirms and reports in it, ap
   await expect(append.locator('.append-photos-photo')).toHaveCount(2);
   await append.locator('.append-photos-upload').click();
   await page.locator('ion-alert button.alert-button', { hasText: '确认' }).click();
-  await expect(page.getByText('上传成功')).toBeAttached();
+  await expect(page.getByText('上传成功', { exact: true })).toBeAttached();
   await expect(append).toHaveCount(0);
   await expect(tile('885001', 'recycle').locator('.multiple-photos-count')).toHaveText('4');
   const [appended] = await received('pic/replenish');

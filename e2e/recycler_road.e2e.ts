@@ -1,24 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { api, resetStandIn, shown, signIn } from './support';
+import { expect, test } from '@playwright/test';
+import { received, resetStandIn, scanLabel, screenPage, signIn } from './support';
 
 test.beforeEach(resetStandIn);
-
-/** The page that holds the screen, header included. */
-function screenPage(page: Page, screen: string): Locator {
-  return page.locator(shown).filter({ has: page.locator(`[data-screen="${screen}"]`) });
-}
-
-/** Types a label into the browser's stand-in scanner and reads it. */
-async function scanLabel(page: Page, label: string): Promise<void> {
-  const field = page.locator('.barcode-scanner-scan');
-  await field.fill(label);
-  await page.locator('.barcode-scanner-scan-submit').click();
-}
-
-async function received(path: string): Promise<Array<{ body: Record<string, unknown> }>> {
-  const answer = await fetch(`${api}/__control/received?path=${encodeURIComponent(path)}`);
-  return (await answer.json()) as Array<{ body: Record<string, unknown> }>;
-}
 
 test('a recycler works through an order: scan, photo, leave and come back, confirm; then reports a part', async ({ page }) => {
   await signIn(page, 'recycler01', 'Recycle123');

@@ -1,17 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { api, resetStandIn, shown, signIn } from './support';
+import { expect, test, type Page } from '@playwright/test';
+import { received, resetStandIn, screenPage, signIn } from './support';
 
 test.beforeEach(resetStandIn);
-
-/** The page that holds the screen, header included. */
-function screenPage(page: Page, screen: string): Locator {
-  return page.locator(shown).filter({ has: page.locator(`[data-screen="${screen}"]`) });
-}
-
-async function received(path: string): Promise<Array<{ body: Record<string, unknown> }>> {
-  const answer = await fetch(`${api}/__control/received?path=${encodeURIComponent(path)}`);
-  return (await answer.json()) as Array<{ body: Record<string, unknown> }>;
-}
 
 /** Local midnight and 23:59:59 of a day, in the browser's time zone, as epoch seconds. */
 async function dayBounds(page: Page, year: number, month: number, day: number): Promise<[number, number]> {

@@ -1,16 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { resetStandIn, shown, signIn } from './support';
+import { resetStandIn, scanLabel, screenPage, signIn } from './support';
 
 test.beforeEach(resetStandIn);
-
-function screenPage(page: Page, screen: string): Locator {
-  return page.locator(shown).filter({ has: page.locator(`[data-screen="${screen}"]`) });
-}
-
-async function scanLabel(page: Page, label: string): Promise<void> {
-  await page.locator('.barcode-scanner-scan').fill(label);
-  await page.locator('.barcode-scanner-scan-submit').click();
-}
 
 /** Opens the order of a waiting part's label from the home panel. */
 async function openOrder(page: Page): Promise<Locator> {

@@ -3,9 +3,9 @@ import { Platform } from '../../src/platform/platform';
 import { describeError, LoggerUtil } from '../../src/utils/logger_util';
 import type { ApkDownloadingNotifier } from './apk_downloading_notifier';
 import { ResponseModel } from './app_version_model';
-import { CancelToken, downloadBytes, getJson, TransferCancelled } from './http_fetch';
+import { CancelToken, getJson, TransferCancelled } from './http_fetch';
 import { PackageInstaller } from './package_installer';
-import { isDownloadableUrl, isPackageComplete, packagePath, progressPercent } from './package_file';
+import { downloadPackage, isDownloadableUrl, isPackageComplete, packagePath, progressPercent } from './package_file';
 import { packageInfo, VersionSettings } from './version_settings';
 
 export const progressNotificationId = 4369;
@@ -105,7 +105,7 @@ export class AppVersionManager {
       this.isDownloading = true;
       notifier.isLoading = true;
       try {
-        const bytes = await downloadBytes(downloadUrl, {
+        await downloadPackage(downloadUrl, path, fileSize, {
           cancelToken,
           timeoutMs: downloadTimeoutMs,
           onProgress: (received, total) => {
@@ -114,13 +114,7 @@ export class AppVersionManager {
             if (showUpdateNotification) void this._showUpdateNotification(percent);
             notifier.downloadProgress = percent;
           },
-        });
-        if (bytes.size === 0 || (fileSize !== undefined && fileSize > 0 && bytes.size !== fileSize)) {
-          throw new Error(`package of ${bytes.size} bytes, expected ${fileSize ?? 'some'}`);
-        }
-        // written aside first, so that a broken write never leaves a package that looks whole
-        await files.write(`${path}.part`, bytes);
-        await files.rename(`${path}.part`, path);
+        }, files);
         complete = true;
       } catch (error) {
         if (!(error instanceof TransferCancelled)) {

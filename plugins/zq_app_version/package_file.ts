@@ -1,4 +1,5 @@
 import { localFiles, type LocalFileStore } from '../../src/platform/local_files';
+import { downloadBytes, type DownloadOptions } from './http_fetch';
 
 // Rules every downloaded update package follows, for both upgrade dialogs.
 
@@ -110,4 +111,23 @@ export function md5Hex(data: Uint8Array): string {
   const out = new DataView(new ArrayBuffer(16));
   [a0, b0, c0, d0].forEach((word, i) => out.setUint32(i * 4, word, true));
   return Array.from(new Uint8Array(out.buffer), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * Downloads the package at `url` to `path`, checked against the size the version names.
+ * Written aside first, so that a broken write never leaves a package that looks whole.
+ */
+export async function downloadPackage(
+  url: string,
+  path: string,
+  fileSize: number | undefined,
+  options: DownloadOptions,
+  files: LocalFileStore = localFiles(),
+): Promise<void> {
+  const bytes = await downloadBytes(url, options);
+  if (bytes.size === 0 || (fileSize !== undefined && fileSize > 0 && bytes.size !== fileSize)) {
+    throw new Error(`package of ${bytes.size} bytes, expected ${fileSize ?? 'some'}`);
+  }
+  await files.write(`${path}.part`, bytes);
+  await files.rename(`${path}.part`, path);
 }

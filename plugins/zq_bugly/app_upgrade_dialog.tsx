@@ -4,8 +4,9 @@ import { describeError, LoggerUtil } from '../../src/utils/logger_util';
 import { ToastUtil } from '../../src/utils/toast_util';
 import { showDialog, type DialogCloser } from '../../src/widgets/dialog_service';
 import { AppVersionManager, downloadTimeoutMs, Failures } from '../zq_app_version/app_version_manager';
-import { CancelToken, downloadBytes, TransferCancelled } from '../zq_app_version/http_fetch';
+import { CancelToken, TransferCancelled } from '../zq_app_version/http_fetch';
 import {
+  downloadPackage,
   isDownloadableUrl,
   isPackageComplete,
   matchesDigest,
@@ -81,7 +82,7 @@ export function AppUpgradeContent({ upgradeInfo, close }: { upgradeInfo: Upgrade
     if (!complete) {
       try {
         if (!isDownloadableUrl(url)) throw new Error('only https packages are downloaded');
-        const bytes = await downloadBytes(url, {
+        await downloadPackage(url, path, fileSize, {
           cancelToken: cancelToken.current,
           timeoutMs: downloadTimeoutMs,
           onProgress: (received, total) => {
@@ -89,12 +90,7 @@ export function AppUpgradeContent({ upgradeInfo, close }: { upgradeInfo: Upgrade
             if (percent !== null) _updateProgress(percent);
             console.log(`进度 ${received} ----------${total ?? ''}`);
           },
-        });
-        if (bytes.size === 0 || (fileSize !== undefined && fileSize > 0 && bytes.size !== fileSize)) {
-          throw new Error(`package of ${bytes.size} bytes, expected ${fileSize ?? 'some'}`);
-        }
-        await files.write(`${path}.part`, bytes);
-        await files.rename(`${path}.part`, path);
+        }, files);
         complete = true;
       } catch (error) {
         if (!(error instanceof TransferCancelled) && open.current) {

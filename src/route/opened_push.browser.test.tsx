@@ -1,13 +1,11 @@
 import { beforeAll, describe, expect, inject, it, vi } from 'vitest';
-import { render } from 'vitest-browser-react/pure';
-import { UserManager } from '../manager/user_manager';
 import { RecyclerManager } from '../manager/recycler_manager';
 import { currentNavigator } from '../navigation/navigator_controller';
 import { NavigatorUtil } from '../navigation/navigator_util';
-import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
-import { _createRouter, _MyAppState, MyApp } from '../main';
-import { hardwareBackReady, prepareBrowserApp, until } from '../../test/browser_app';
+import { _createRouter, _MyAppState } from '../main';
+import { until } from '../../test/browser_app';
 import { AppRoutes } from './app_routes';
+import { openSignedInApp } from '../../test/signed_in_app';
 
 const serverUrl = inject('serverUrl');
 // A long order (13 parts) and a short one of the stand-in.
@@ -21,11 +19,7 @@ const detailOf = (orderNo: string) =>
     .find((screen) => screen?.textContent?.includes(orderNo) && screen.querySelector('.detail-part-row'));
 
 beforeAll(async () => {
-  await prepareBrowserApp(serverUrl);
-  _createRouter();
-  expect(await new UserManager().login('recycler01', 'Recycle123')).toBe(true);
-  await render(<MyApp token={await SharedPreferencesUtil.token} initialRoute="/" />);
-  await hardwareBackReady();
+  await openSignedInApp(serverUrl, 'recycler01', 'Recycle123');
 });
 
 describe('an opened work-order notification over a shown work order', () => {

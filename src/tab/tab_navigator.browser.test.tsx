@@ -1,15 +1,12 @@
 import { beforeAll, describe, expect, inject, it } from 'vitest';
-// the pure entry: the root rendered once stays for every test of the file
-import { render } from 'vitest-browser-react/pure';
 import { RefreshHomeEvent } from '../Event/refresh_home_event';
 import { eventBus } from '../Event/refresh_recycle_list_event';
-import { UserManager } from '../manager/user_manager';
 import { NavigatorUtil } from '../navigation/navigator_util';
 import { AppRoutes } from '../route/app_routes';
-import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
-import { _createRouter, MyApp } from '../main';
-import { hardwareBackReady, prepareBrowserApp, until } from '../../test/browser_app';
+import { _createRouter } from '../main';
+import { until } from '../../test/browser_app';
 import { panelReloads } from '../../test/home_panels';
+import { openSignedInApp } from '../../test/signed_in_app';
 
 const serverUrl = inject('serverUrl');
 
@@ -33,11 +30,7 @@ async function tap(title: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  await prepareBrowserApp(serverUrl);
-  _createRouter();
-  expect(await new UserManager().login('both01', 'Both12345')).toBe(true);
-  await render(<MyApp token={await SharedPreferencesUtil.token} initialRoute="/" />);
-  await hardwareBackReady();
+  await openSignedInApp(serverUrl, 'both01', 'Both12345');
   await until(() => panelReloads(panel()).join(' ') === 'true', 'the home screen with its first panel load');
 });
 

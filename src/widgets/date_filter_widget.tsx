@@ -1,10 +1,10 @@
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useState } from 'react';
 import { ScreenContextValue } from '../navigation/screen_context';
 import { ToastUtil } from '../utils/toast_util';
 import { formatDay } from './calendar_day';
 import { CalendarDialog } from './calendar_widget';
-import { DropdownWidget, useAnchoredPopup, type PopupWindow } from './dropdown_widget';
-import './filters.css';
+import type { PopupWindow } from './dropdown_widget';
+import { RangeFilterCard, RangeFilterTrigger } from './range_filter';
 
 export interface DateFilterWidgetProps {
   title: string;
@@ -18,43 +18,21 @@ export interface DateFilterWidgetProps {
 
 /** The date-range filter of a list's filter bar. */
 export function DateFilterWidget({ title, startDate, endDate, onChanged }: DateFilterWidgetProps) {
-  const [label, setLabel] = useState<string | undefined>(undefined);
-  const { isOpen, open, layer } = useAnchoredPopup();
-  const anchor = useRef<HTMLButtonElement>(null);
-  const onChangedRef = useRef(onChanged);
-  useEffect(() => {
-    onChangedRef.current = onChanged;
-  });
-
-  const onConfirm = (start: Date | undefined, end: Date | undefined) => {
-    const next = start && end ? `${formatDay(start)}\n${formatDay(end)}` : undefined;
-    setLabel((current) => (current === next ? current : next));
-    onChangedRef.current(start, end);
-  };
-
   return (
-    <>
-      <button
-        ref={anchor}
-        type="button"
-        className="filter-trigger"
-        onClick={() => {
-          if (!anchor.current) return;
-          open(anchor.current, (popup, top) => (
-            <PriceFilterPopWidget
-              popupWindow={popup}
-              top={top}
-              startDate={startDate ?? undefined}
-              endDate={endDate ?? undefined}
-              onConfirm={onConfirm}
-            />
-          ));
-        }}
-      >
-        <DropdownWidget isOpen={isOpen} label={label ?? title} />
-      </button>
-      {layer}
-    </>
+    <RangeFilterTrigger<Date | undefined>
+      title={title}
+      labelOf={(start, end) => (start && end ? `${formatDay(start)}\n${formatDay(end)}` : undefined)}
+      onChanged={onChanged}
+      panel={(popup, top, onConfirm) => (
+        <PriceFilterPopWidget
+          popupWindow={popup}
+          top={top}
+          startDate={startDate ?? undefined}
+          endDate={endDate ?? undefined}
+          onConfirm={onConfirm}
+        />
+      )}
+    />
   );
 }
 
@@ -105,41 +83,25 @@ export function PriceFilterPopWidget({ popupWindow, startDate, endDate, onConfir
   };
 
   return (
-    <div className="filter-card" style={{ height: 170 }}>
-      <span className="filter-card-heading">时间</span>
-      <div className="filter-range-row">
-        {_buildDateItem('开始时间', true)}
-        <span className="filter-range-rule" />
-        {_buildDateItem('结束时间', false)}
-      </div>
-      <div className="filter-buttons-row">
-        <button
-          type="button"
-          className="filter-reset-button"
-          onClick={() => {
-            setStartDate(undefined);
-            setEndDate(undefined);
-          }}
-        >
-          重置
-        </button>
-        <button
-          type="button"
-          className="filter-confirm-button"
-          onClick={() => {
-            if ((_startDate && _endDate) || (!_startDate && !_endDate)) {
-              onConfirm(_startDate, _endDate);
-              popupWindow.dismiss();
-            } else if (!_startDate) {
-              ToastUtil.show('请选择开始时间');
-            } else {
-              ToastUtil.show('请选择结束时间');
-            }
-          }}
-        >
-          确认
-        </button>
-      </div>
-    </div>
+    <RangeFilterCard
+      height={170}
+      heading="时间"
+      first={_buildDateItem('开始时间', true)}
+      second={_buildDateItem('结束时间', false)}
+      onReset={() => {
+        setStartDate(undefined);
+        setEndDate(undefined);
+      }}
+      onConfirm={() => {
+        if ((_startDate && _endDate) || (!_startDate && !_endDate)) {
+          onConfirm(_startDate, _endDate);
+          popupWindow.dismiss();
+        } else if (!_startDate) {
+          ToastUtil.show('请选择开始时间');
+        } else {
+          ToastUtil.show('请选择结束时间');
+        }
+      }}
+    />
   );
 }

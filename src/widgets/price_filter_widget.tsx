@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ToastUtil } from '../utils/toast_util';
 import { formatAmountEdit } from './amount_text_input_formatter';
-import { DropdownWidget, useAnchoredPopup, type PopupWindow } from './dropdown_widget';
-import './filters.css';
+import type { PopupWindow } from './dropdown_widget';
+import { RangeFilterCard, RangeFilterTrigger } from './range_filter';
 
 export interface PriceFilterWidgetProps {
   title: string;
@@ -16,37 +16,15 @@ export interface PriceFilterWidgetProps {
 
 /** The amount-range filter of a list's filter bar. */
 export function PriceFilterWidget({ title, lowest, highest, onChanged }: PriceFilterWidgetProps) {
-  const [label, setLabel] = useState<string | undefined>(undefined);
-  const { isOpen, open, layer } = useAnchoredPopup();
-  const anchor = useRef<HTMLButtonElement>(null);
-  const onChangedRef = useRef(onChanged);
-  useEffect(() => {
-    onChangedRef.current = onChanged;
-  });
-
-  const onConfirm = (low: string, high: string) => {
-    const next = low !== '' && high !== '' ? `¥${low}\n¥${high}` : undefined;
-    setLabel((current) => (current === next ? current : next));
-    onChangedRef.current(low, high);
-  };
-
   return (
-    <>
-      <button
-        ref={anchor}
-        type="button"
-        className="filter-trigger"
-        onClick={() => {
-          if (!anchor.current) return;
-          open(anchor.current, (popup, top) => (
-            <DateFilterPopWidget popupWindow={popup} top={top} lowest={lowest} highest={highest} onConfirm={onConfirm} />
-          ));
-        }}
-      >
-        <DropdownWidget isOpen={isOpen} label={label ?? title} />
-      </button>
-      {layer}
-    </>
+    <RangeFilterTrigger<string>
+      title={title}
+      labelOf={(low, high) => (low !== '' && high !== '' ? `¥${low}\n¥${high}` : undefined)}
+      onChanged={onChanged}
+      panel={(popup, top, onConfirm) => (
+        <DateFilterPopWidget popupWindow={popup} top={top} lowest={lowest} highest={highest} onConfirm={onConfirm} />
+      )}
+    />
   );
 }
 
@@ -93,43 +71,27 @@ export function DateFilterPopWidget({ popupWindow, lowest, highest, onConfirm }:
   );
 
   return (
-    <div className="filter-card" style={{ height: 165 }}>
-      <span className="filter-card-heading">原价值</span>
-      <div className="filter-range-row">
-        {_buildTextFieldItem(_startPrice, setStartPrice, '最低金额')}
-        <span className="filter-range-rule" />
-        {_buildTextFieldItem(_endPrice, setEndPrice, '最高金额')}
-      </div>
-      <div className="filter-buttons-row">
-        <button
-          type="button"
-          className="filter-reset-button"
-          onClick={() => {
-            setStartPrice('');
-            setEndPrice('');
-          }}
-        >
-          重置
-        </button>
-        <button
-          type="button"
-          className="filter-confirm-button"
-          onClick={() => {
-            if (_startPrice === '' && _endPrice !== '') {
-              ToastUtil.show('请输入最低金额');
-            } else if (_endPrice === '' && _startPrice !== '') {
-              ToastUtil.show('请输入最高金额');
-            } else if (amountValue(_endPrice) < amountValue(_startPrice)) {
-              ToastUtil.show('最低金额不能大于最高金额');
-            } else {
-              onConfirm(_startPrice, _endPrice);
-              popupWindow.dismiss();
-            }
-          }}
-        >
-          确认
-        </button>
-      </div>
-    </div>
+    <RangeFilterCard
+      height={165}
+      heading="原价值"
+      first={_buildTextFieldItem(_startPrice, setStartPrice, '最低金额')}
+      second={_buildTextFieldItem(_endPrice, setEndPrice, '最高金额')}
+      onReset={() => {
+        setStartPrice('');
+        setEndPrice('');
+      }}
+      onConfirm={() => {
+        if (_startPrice === '' && _endPrice !== '') {
+          ToastUtil.show('请输入最低金额');
+        } else if (_endPrice === '' && _startPrice !== '') {
+          ToastUtil.show('请输入最高金额');
+        } else if (amountValue(_endPrice) < amountValue(_startPrice)) {
+          ToastUtil.show('最低金额不能大于最高金额');
+        } else {
+          onConfirm(_startPrice, _endPrice);
+          popupWindow.dismiss();
+        }
+      }}
+    />
   );
 }

@@ -1,6 +1,5 @@
 import type { ReactElement } from 'react';
-import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { cameraOutline } from 'ionicons/icons';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { RecyclerManager } from '../../manager/recycler_manager';
 import { UploadFilesManger } from '../../manager/upload_files_manger';
 import type { PhotoModel } from '../../models/recycler/photo_model';
@@ -16,6 +15,7 @@ import { LoggerUtil } from '../../utils/logger_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { AlertDialogUtil } from '../../widgets/alert_dialog_util';
 import { BackPressType, LoadingOperation, LoadingWidget } from '../../widgets/loading_widget';
+import { PhotoGrid } from '../../widgets/photo_grid';
 import './append_photos_page.css';
 
 export interface AppendPhotosPageProps {
@@ -185,41 +185,18 @@ export class _AppendPhotosPageState {
     });
   }
 
-  _buildGridItem(index: number): ReactElement {
-    const path = this._photoList[index];
-    return (
-      <div key={`${index}:${path}`} className="append-photos-cell append-photos-photo" data-index={index} onClick={() => this._showPhotoBrowser(index)}>
-        <div className="append-photos-thumb">{ImageUtil.localImageWidget(path)}</div>
-        <button
-          type="button"
-          className="append-photos-delete"
-          aria-label="删除"
-          onClick={(event) => {
-            event.stopPropagation();
-            this._delete(index);
-          }}
-        >
-          <img src={ImageUtil.asset('assets/images/photo_del_icon.png')} width={20} height={20} alt="" />
-        </button>
-      </div>
-    );
-  }
-
-  _buildCameraButton(): ReactElement {
-    return (
-      <button type="button" key="camera" className="append-photos-cell append-photos-camera" onClick={() => void this._showCamera()}>
-        <IonIcon icon={cameraOutline} className="append-photos-camera-icon" />
-        <span className="append-photos-camera-text">点击拍照</span>
-      </button>
-    );
-  }
-
   _buildGridWidget(): ReactElement {
     return (
-      <div className="append-photos-grid">
-        {this._photoList.map((_, index) => this._buildGridItem(index))}
-        {this._canCamera() && this._buildCameraButton()}
-      </div>
+      <PhotoGrid
+        prefix="append-photos"
+        photos={this._photoList}
+        keyOf={(path, index) => `${index}:${path}`}
+        thumb={(path) => ImageUtil.localImageWidget(path)}
+        onTap={(index) => this._showPhotoBrowser(index)}
+        onDelete={(_, index) => this._delete(index)}
+        canCamera={this._canCamera()}
+        onCamera={() => void this._showCamera()}
+      />
     );
   }
 

@@ -1,7 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, onTestFinished, vi } from 'vitest';
-// the pure entry: the root rendered once stays for every test of the file
-import { render } from 'vitest-browser-react/pure';
 import { browserControl } from '../../../test/browser_control';
 import { RefreshHomeEvent } from '../../Event/refresh_home_event';
 import { eventBus } from '../../Event/refresh_recycle_list_event';
@@ -13,11 +11,12 @@ import { NavigatorUtil } from '../../navigation/navigator_util';
 import { AppRoutes } from '../../route/app_routes';
 import { testing as preferencesTesting, SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { ToastUtil } from '../../utils/toast_util';
-import { _createRouter, MyApp } from '../../main';
+import { _createRouter } from '../../main';
 import { APP_EXIT_EVENT } from '../../platform/app_exit';
 import { StorekeeperManager } from '../../manager/storekeeper_manager';
 import { panelReloads } from '../../../test/home_panels';
-import { hardwareBackReady, prepareBrowserApp, until } from '../../../test/browser_app';
+import { until } from '../../../test/browser_app';
+import { openSignedInApp } from '../../../test/signed_in_app';
 
 const serverUrl = inject('serverUrl');
 const control = browserControl();
@@ -50,11 +49,7 @@ async function openFrameAs(account: string, password: string, before?: () => Pro
 let toast: ReturnType<typeof vi.spyOn>;
 
 beforeAll(async () => {
-  await prepareBrowserApp(serverUrl);
-  _createRouter();
-  expect(await new UserManager().login('both01', 'Both12345')).toBe(true);
-  await render(<MyApp token={await SharedPreferencesUtil.token} initialRoute="/" />);
-  await hardwareBackReady();
+  await openSignedInApp(serverUrl, 'both01', 'Both12345');
   await until(() => visible(panel()), 'the home screen with its panel');
 });
 

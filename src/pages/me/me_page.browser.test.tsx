@@ -1,8 +1,6 @@
 import { afterEach, beforeAll, describe, expect, inject, it, vi } from 'vitest';
-import { render } from 'vitest-browser-react/pure';
 import { commands } from 'vitest/browser';
 import { VersionSettings } from '../../../plugins/zq_app_version/version_settings';
-import { UserManager } from '../../manager/user_manager';
 import { UserModel } from '../../models/user_model';
 import { currentNavigator } from '../../navigation/navigator_controller';
 import { NavigatorUtil } from '../../navigation/navigator_util';
@@ -11,8 +9,9 @@ import { Platform } from '../../platform/platform';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { MeSettings } from './me_settings';
 import { dialogStore } from '../../widgets/dialog_service';
-import { _createRouter, MyApp } from '../../main';
-import { hardwareBackReady, prepareBrowserApp, until } from '../../../test/browser_app';
+import { _createRouter } from '../../main';
+import { until } from '../../../test/browser_app';
+import { openSignedInApp } from '../../../test/signed_in_app';
 
 const serverUrl = inject('serverUrl');
 const push = () => simulatedHost('zq_push_method');
@@ -36,11 +35,7 @@ async function closeDialogs(): Promise<void> {
 }
 
 beforeAll(async () => {
-  await prepareBrowserApp(serverUrl);
-  _createRouter();
-  expect(await new UserManager().login('recycler01', 'Recycle123')).toBe(true);
-  await render(<MyApp token={await SharedPreferencesUtil.token} initialRoute="/" />);
-  await hardwareBackReady();
+  await openSignedInApp(serverUrl, 'recycler01', 'Recycle123');
   await until(() => document.querySelector('.tab-navigator-item'), 'the tab bar');
   tab('我的').click();
   await until(() => visible(me()), 'the me tab');

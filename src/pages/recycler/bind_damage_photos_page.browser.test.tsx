@@ -1,9 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
-// the pure entry: the root rendered once stays for every test of the file
-import { render } from 'vitest-browser-react/pure';
 import { browserControl } from '../../../test/browser_control';
 import { RecyclerManager } from '../../manager/recycler_manager';
-import { UserManager } from '../../manager/user_manager';
 import { BindPhotoModel } from '../../models/recycler/bind_photo_model';
 import { PhotoModel } from '../../models/recycler/photo_model';
 import { RecyclePartModel } from '../../models/recycler/recycle_part_model';
@@ -13,10 +10,10 @@ import { currentNavigator } from '../../navigation/navigator_controller';
 import { NavigatorUtil } from '../../navigation/navigator_util';
 import { AppRoutes } from '../../route/app_routes';
 import { LoggerUtil } from '../../utils/logger_util';
-import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { ToastUtil } from '../../utils/toast_util';
-import { _createRouter, MyApp } from '../../main';
-import { hardwareBackReady, prepareBrowserApp, until } from '../../../test/browser_app';
+import { _createRouter } from '../../main';
+import { until } from '../../../test/browser_app';
+import { openSignedInApp } from '../../../test/signed_in_app';
 
 const serverUrl = inject('serverUrl');
 const control = browserControl();
@@ -50,12 +47,7 @@ async function openBinding(no = orderNo): Promise<{ answer: Promise<BindPhotoMod
 }
 
 beforeAll(async () => {
-  await prepareBrowserApp(serverUrl);
-  vi.spyOn(LoggerUtil.logger, 'error').mockImplementation(() => undefined);
-  _createRouter();
-  expect(await new UserManager().login('recycler01', 'Recycle123')).toBe(true);
-  await render(<MyApp token={await SharedPreferencesUtil.token} initialRoute="/" />);
-  await hardwareBackReady();
+  await openSignedInApp(serverUrl, 'recycler01', 'Recycle123', { quietErrors: true });
   await until(() => currentNavigator() !== null, 'the navigator');
 });
 

@@ -3,7 +3,6 @@
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
-import { render } from 'vitest-browser-react/pure';
 import { browserControl } from '../../../test/browser_control';
 import { RecyclePartCacheManager, userFolderName } from '../../manager/recycle_part_cache_manger';
 import { RecyclerManager } from '../../manager/recycler_manager';
@@ -18,8 +17,9 @@ import { IndexedDbSqlFileStore } from '../../platform/sql_file_store';
 import { simulateSqlReload } from '../../platform/sql_js_database';
 import { LoggerUtil } from '../../utils/logger_util';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
-import { _createRouter, MyApp } from '../../main';
-import { hardwareBackReady, prepareBrowserApp, until } from '../../../test/browser_app';
+import { _createRouter } from '../../main';
+import { until } from '../../../test/browser_app';
+import { openSignedInApp } from '../../../test/signed_in_app';
 
 const serverUrl = inject('serverUrl');
 const control = browserControl();
@@ -148,11 +148,7 @@ async function backHome(): Promise<void> {
 }
 
 beforeAll(async () => {
-  await prepareBrowserApp(serverUrl);
-  _createRouter();
-  expect(await new UserManager().login('recycler01', 'Recycle123')).toBe(true);
-  await render(<MyApp token={await SharedPreferencesUtil.token} initialRoute="/" />);
-  await hardwareBackReady();
+  await openSignedInApp(serverUrl, 'recycler01', 'Recycle123');
   await until(() => shownPages().length > 0, 'the first screen');
 });
 

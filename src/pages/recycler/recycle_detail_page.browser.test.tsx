@@ -1,11 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
-import { render } from 'vitest-browser-react/pure';
 import { browserControl } from '../../../test/browser_control';
 import { RefreshHomeEvent } from '../../Event/refresh_home_event';
 import { eventBus } from '../../Event/refresh_recycle_list_event';
 import { RecyclePartCacheManager } from '../../manager/recycle_part_cache_manger';
 import { RecyclerManager } from '../../manager/recycler_manager';
-import { UserManager } from '../../manager/user_manager';
 import { BindPhotoModel } from '../../models/recycler/bind_photo_model';
 import { PhotoModel } from '../../models/recycler/photo_model';
 import { RecyclePartCacheModel } from '../../models/recycler/recycle_part_cache_model';
@@ -16,12 +14,12 @@ import { pressBack } from '../../navigation/back_button';
 import { currentNavigator } from '../../navigation/navigator_controller';
 import { NavigatorUtil } from '../../navigation/navigator_util';
 import { AppRoutes } from '../../route/app_routes';
-import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { ImagesPickerUtil } from '../../utils/images_picker_util';
 import { LocationUtil } from '../../utils/location_util';
 import { ToastUtil } from '../../utils/toast_util';
-import { _createRouter, MyApp } from '../../main';
-import { hardwareBackReady, prepareBrowserApp, until } from '../../../test/browser_app';
+import { _createRouter } from '../../main';
+import { until } from '../../../test/browser_app';
+import { openSignedInApp } from '../../../test/signed_in_app';
 
 const serverUrl = inject('serverUrl');
 const originalDetail = RecyclerManager.prototype.requestTaskDetail;
@@ -143,11 +141,7 @@ async function backHome(): Promise<void> {
 }
 
 beforeAll(async () => {
-  await prepareBrowserApp(serverUrl);
-  _createRouter();
-  expect(await new UserManager().login('recycler01', 'Recycle123')).toBe(true);
-  await render(<MyApp token={await SharedPreferencesUtil.token} initialRoute="/" />);
-  await hardwareBackReady();
+  await openSignedInApp(serverUrl, 'recycler01', 'Recycle123');
   await until(() => page(), 'the first screen');
 });
 

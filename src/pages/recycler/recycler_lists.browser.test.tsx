@@ -1,21 +1,18 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
-import { render } from 'vitest-browser-react/pure';
+import { afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { RefreshHomeEvent } from '../../Event/refresh_home_event';
 import { eventBus, RefreshRecycleListEvent } from '../../Event/refresh_recycle_list_event';
-import { UserManager } from '../../manager/user_manager';
 import { Config } from '../../models/config';
 import { SubmitExceptionFeedBackModel } from '../../models/recycler/submit_exception_feedback_model';
 import { currentNavigator } from '../../navigation/navigator_controller';
 import { NavigatorUtil } from '../../navigation/navigator_util';
 import type { RouteRequest } from '../../navigation/route_request';
 import { AppRoutes } from '../../route/app_routes';
-import { LoggerUtil } from '../../utils/logger_util';
-import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { ToastUtil } from '../../utils/toast_util';
-import { _createRouter, MyApp } from '../../main';
-import { hardwareBackReady, prepareBrowserApp, until } from '../../../test/browser_app';
+import { _createRouter } from '../../main';
+import { until } from '../../../test/browser_app';
 import { browserControl } from '../../../test/browser_control';
+import { openSignedInApp } from '../../../test/signed_in_app';
 
 const serverUrl = inject('serverUrl');
 const control = browserControl();
@@ -69,13 +66,7 @@ async function searchFrom(name: string, text: string, category: string): Promise
 let toasts: string[];
 
 beforeAll(async () => {
-  await prepareBrowserApp(serverUrl);
-  vi.spyOn(LoggerUtil.logger, 'error').mockImplementation(() => undefined);
-  await control.reset();
-  _createRouter();
-  expect(await new UserManager().login('recycler01', 'Recycle123')).toBe(true);
-  await render(<MyApp token={await SharedPreferencesUtil.token} initialRoute="/" />);
-  await hardwareBackReady();
+  await openSignedInApp(serverUrl, 'recycler01', 'Recycle123', { quietErrors: true, beforeSignIn: () => control.reset() });
 });
 
 beforeEach(async () => {

@@ -1,6 +1,5 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
-import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { cameraOutline } from 'ionicons/icons';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { PhotoModel } from '../../models/recycler/photo_model';
 import { useScreenBackHandler } from '../../navigation/back_button';
 import { NavBackButton } from '../../navigation/nav_back_button';
@@ -12,6 +11,7 @@ import { ImagesPickerUtil } from '../../utils/images_picker_util';
 import { LoggerUtil } from '../../utils/logger_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { BackPressType, LoadingOperation, LoadingWidget } from '../../widgets/loading_widget';
+import { PhotoGrid } from '../../widgets/photo_grid';
 import './upload_picture_page.css';
 import { useScreenState } from '../../navigation/use_screen_state';
 
@@ -73,41 +73,20 @@ export class UploadPicturePageState {
     void NavigatorUtil.navigateTo(this._context, AppRoutes.photoBrowser({ initialIndex: index }, this._photoList)).catch((error: unknown) => LoggerUtil.logger.error(error));
   }
 
-  _buildGridItem(photo: PhotoModel, index: number): ReactElement {
-    return (
-      // Cells are keyed by index: the same photo may be in the list twice.
-      <div key={index} className="upload-picture-cell upload-picture-photo" data-index={index} onClick={() => this._browse(index)}>
-        <div className="upload-picture-thumb">{ImageUtil.networkImageWidget(photo.thumbUrl)}</div>
-        <button
-          type="button"
-          className="photo-delete-mark upload-picture-delete"
-          aria-label="删除"
-          onClick={(event) => {
-            event.stopPropagation();
-            this._delete(photo);
-          }}
-        >
-          <img src={ImageUtil.asset('assets/images/photo_del_icon.png')} width={20} height={20} alt="" />
-        </button>
-      </div>
-    );
-  }
-
-  _buildCameraButton(): ReactElement {
-    return (
-      <button type="button" key="camera" className="upload-picture-cell upload-picture-camera" onClick={() => void this._getPhotoFromCamera()}>
-        <IonIcon icon={cameraOutline} className="upload-picture-camera-icon" />
-        <span className="upload-picture-camera-text">点击拍照</span>
-      </button>
-    );
-  }
-
   _buildGridWidget(): ReactElement {
     return (
-      <div className="upload-picture-grid">
-        {this._photoList.map((photo, index) => this._buildGridItem(photo, index))}
-        {this._canCamera() && this._buildCameraButton()}
-      </div>
+      <PhotoGrid
+        prefix="upload-picture"
+        photos={this._photoList}
+        // Cells are keyed by index: the same photo may be in the list twice.
+        keyOf={(_, index) => index}
+        thumb={(photo) => ImageUtil.networkImageWidget(photo.thumbUrl)}
+        deleteClassName="photo-delete-mark"
+        onTap={(index) => this._browse(index)}
+        onDelete={(photo) => this._delete(photo)}
+        canCamera={this._canCamera()}
+        onCamera={() => void this._getPhotoFromCamera()}
+      />
     );
   }
 

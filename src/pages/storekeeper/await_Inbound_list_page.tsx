@@ -28,12 +28,8 @@ const recyclerTitle = '回收员';
 export const awaitRowKey = (part: RecyclePartModel): string => `${part.recycleTaskPartId ?? ''}|${part.qrCode ?? ''}`;
 
 export class _AwaitInboundListPageState extends StorekeeperListState<RecyclePartModel, RecyclerModel> {
-  _searchText = '';
-  _collectId: number | undefined;
   _startPrice = '';
   _endPrice = '';
-  _startTime: Date | undefined;
-  _endTime: Date | undefined;
 
   constructor(context: ScreenContext, rebuild: () => void) {
     super(context, rebuild, awaitRowKey);
@@ -48,7 +44,7 @@ export class _AwaitInboundListPageState extends StorekeeperListState<RecyclePart
       partName: this._searchText,
       startPrice: this._startPrice,
       endPrice: this._endPrice,
-      collectId: this._collectId,
+      collectId: this._optionId,
       firstDay: this._startTime,
       lastDay: this._endTime,
     });
@@ -59,24 +55,6 @@ export class _AwaitInboundListPageState extends StorekeeperListState<RecyclePart
     return new StorekeeperManager().requestRecyclerList();
   }
 
-  _onSearchSubmitted(text: string): void {
-    if (text === this._searchText) return;
-    this._searchText = text;
-    void this._onRefresh(true);
-  }
-
-  _onSearchChanged(text: string): void {
-    if (text !== '' || this._searchText === '') return;
-    this.setState(() => (this._searchText = ''));
-    void this._onRefresh(true);
-  }
-
-  _onDateChanged(start: Date | undefined, end: Date | undefined): void {
-    this._startTime = start;
-    this._endTime = end;
-    void this._onRefresh(true);
-  }
-
   _onPriceChanged(lowest: string, highest: string): void {
     if (lowest === this._startPrice && highest === this._endPrice) return;
     this._startPrice = lowest;
@@ -84,14 +62,12 @@ export class _AwaitInboundListPageState extends StorekeeperListState<RecyclePart
     void this._onRefresh(true);
   }
 
+  protected _optionIdOf(recycler: RecyclerModel): number | undefined {
+    return recycler.collectId;
+  }
+
   _onRecyclerSelected(text: string, index: number): string {
-    const recycler = text === anyRecycler ? undefined : this._options[index - 1];
-    const id = recycler?.collectId;
-    if (id !== this._collectId) {
-      this._collectId = id;
-      void this._onRefresh(true);
-    }
-    return recycler ? text : recyclerTitle;
+    return this._selectOption(text, index, anyRecycler, recyclerTitle);
   }
 
   async _onTapRow(part: RecyclePartModel): Promise<void> {

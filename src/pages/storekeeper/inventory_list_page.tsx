@@ -32,11 +32,7 @@ const warehouseTitle = '仓库';
 export const stockRowKey = (part: WarehousePartModel): string => `${part.qrCode ?? ''}|${part.recycleTaskPartId ?? ''}`;
 
 export class _InventoryListPageState extends StorekeeperListState<WarehousePartModel, WarehouseModel> {
-  _searchText = '';
   _isBatchMode = false;
-  _warehouseId: number | undefined;
-  _startTime: Date | undefined;
-  _endTime: Date | undefined;
   _isSelectAll = false;
 
   constructor(context: ScreenContext, rebuild: () => void) {
@@ -56,7 +52,7 @@ export class _InventoryListPageState extends StorekeeperListState<WarehousePartM
       queryContent: this._searchText,
       firstDay: this._startTime,
       lastDay: this._endTime,
-      warehouseId: this._warehouseId,
+      warehouseId: this._optionId,
     });
     return pageOf(page?.storagePartList, page?.count);
   }
@@ -96,32 +92,12 @@ export class _InventoryListPageState extends StorekeeperListState<WarehousePartM
     });
   }
 
-  _onSearchSubmitted(text: string): void {
-    if (text === this._searchText) return;
-    this._searchText = text;
-    void this._onRefresh(true);
-  }
-
-  _onSearchChanged(text: string): void {
-    if (text !== '' || this._searchText === '') return;
-    this.setState(() => (this._searchText = ''));
-    void this._onRefresh(true);
-  }
-
-  _onDateChanged(start: Date | undefined, end: Date | undefined): void {
-    this._startTime = start;
-    this._endTime = end;
-    void this._onRefresh(true);
+  protected _optionIdOf(warehouse: WarehouseModel): number | undefined {
+    return warehouse.warehouseId;
   }
 
   _onWarehouseSelected(text: string, index: number): string {
-    const warehouse = text === anyWarehouse ? undefined : this._options[index - 1];
-    const id = warehouse?.warehouseId;
-    if (id !== this._warehouseId) {
-      this._warehouseId = id;
-      void this._onRefresh(true);
-    }
-    return warehouse ? text : warehouseTitle;
+    return this._selectOption(text, index, anyWarehouse, warehouseTitle);
   }
 
   _removeTakenOut(qrCode: unknown): void {

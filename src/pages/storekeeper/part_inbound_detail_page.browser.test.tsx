@@ -1,22 +1,19 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
-import { render } from 'vitest-browser-react/pure';
 import { userEvent } from 'vitest/browser';
 import { browserControl } from '../../../test/browser_control';
 import { RefreshHomeEvent } from '../../Event/refresh_home_event';
 import { eventBus } from '../../Event/refresh_recycle_list_event';
 import { StorekeeperManager } from '../../manager/storekeeper_manager';
-import { UserManager } from '../../manager/user_manager';
 import { WarehousePartModel } from '../../models/storekeeper/warehouse_part_model';
 import { currentNavigator } from '../../navigation/navigator_controller';
 import { NavigatorUtil } from '../../navigation/navigator_util';
 import { simulatedHost } from '../../platform/simulated_host';
 import { AppRoutes } from '../../route/app_routes';
 import { LocationUtil } from '../../utils/location_util';
-import { LoggerUtil } from '../../utils/logger_util';
-import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { ToastUtil } from '../../utils/toast_util';
-import { _createRouter, MyApp } from '../../main';
-import { hardwareBackReady, prepareBrowserApp, until } from '../../../test/browser_app';
+import { _createRouter } from '../../main';
+import { until } from '../../../test/browser_app';
+import { openSignedInApp } from '../../../test/signed_in_app';
 
 const serverUrl = inject('serverUrl');
 const control = browserControl();
@@ -82,12 +79,7 @@ async function chooseWarehouse(name: string): Promise<void> {
 const acceptInbound = () => control.fault({ path: 'reservoir/inwarehouse', body: { code: 200, message: '入库成功', data: null } });
 
 beforeAll(async () => {
-  await prepareBrowserApp(serverUrl);
-  vi.spyOn(LoggerUtil.logger, 'error').mockImplementation(() => undefined);
-  _createRouter();
-  expect(await new UserManager().login('keeper01', 'Keeper123')).toBe(true);
-  await render(<MyApp token={await SharedPreferencesUtil.token} initialRoute="/" />);
-  await hardwareBackReady();
+  await openSignedInApp(serverUrl, 'keeper01', 'Keeper123', { quietErrors: true });
   await until(() => document.querySelector('[data-panel="storekeeper"]'), 'the storekeeper panel');
 });
 

@@ -1,18 +1,15 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
-import { render } from 'vitest-browser-react/pure';
+import { afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { browserControl } from '../../../test/browser_control';
-import { UserManager } from '../../manager/user_manager';
 import { WarehouseRecordType } from '../../models/storekeeper/warehouse_model';
 import { currentNavigator } from '../../navigation/navigator_controller';
 import { NavigatorUtil } from '../../navigation/navigator_util';
 import { simulatedHost } from '../../platform/simulated_host';
 import { AppRoutes } from '../../route/app_routes';
-import { LoggerUtil } from '../../utils/logger_util';
-import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { ToastUtil } from '../../utils/toast_util';
-import { _createRouter, MyApp } from '../../main';
-import { hardwareBackReady, prepareBrowserApp, until } from '../../../test/browser_app';
+import { _createRouter } from '../../main';
+import { until } from '../../../test/browser_app';
+import { openSignedInApp } from '../../../test/signed_in_app';
 
 const serverUrl = inject('serverUrl');
 const control = browserControl();
@@ -47,13 +44,7 @@ async function loadAll(name: string): Promise<void> {
 let toasts: string[];
 
 beforeAll(async () => {
-  await prepareBrowserApp(serverUrl);
-  vi.spyOn(LoggerUtil.logger, 'error').mockImplementation(() => undefined);
-  await control.reset();
-  _createRouter();
-  expect(await new UserManager().login('keeper01', 'Keeper123')).toBe(true);
-  await render(<MyApp token={await SharedPreferencesUtil.token} initialRoute="/" />);
-  await hardwareBackReady();
+  await openSignedInApp(serverUrl, 'keeper01', 'Keeper123', { quietErrors: true, beforeSignIn: () => control.reset() });
 });
 
 beforeEach(async () => {

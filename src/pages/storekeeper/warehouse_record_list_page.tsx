@@ -1,8 +1,8 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { chevronBack } from 'ionicons/icons';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { StorekeeperManager } from '../../manager/storekeeper_manager';
 import { WarehouseRecordType, type WarehouseModel } from '../../models/storekeeper/warehouse_model';
 import type { WarehousePartModel } from '../../models/storekeeper/warehouse_part_model';
+import { NavBackButton } from '../../navigation/nav_back_button';
 import { NavigatorUtil } from '../../navigation/navigator_util';
 import { useScreenContext, type ScreenContext } from '../../navigation/screen_context';
 import { useScreenState } from '../../navigation/use_screen_state';
@@ -28,9 +28,6 @@ const anyWarehouse = '不限';
 const warehouseTitle = '仓库';
 
 export class _WarehouseRecordListPageState extends StorekeeperListState<WarehousePartModel, WarehouseModel> {
-  _warehouseId: number | undefined;
-  _startTime: Date | undefined;
-  _endTime: Date | undefined;
 
   constructor(
     readonly widget: WarehouseRecordListPageProps,
@@ -45,7 +42,7 @@ export class _WarehouseRecordListPageState extends StorekeeperListState<Warehous
       recordType: this.widget.type,
       firstDay: this._startTime,
       lastDay: this._endTime,
-      warehouseId: this._warehouseId,
+      warehouseId: this._optionId,
     });
     return pageOf(page?.list, page?.total);
   }
@@ -54,47 +51,17 @@ export class _WarehouseRecordListPageState extends StorekeeperListState<Warehous
     return new StorekeeperManager().requestWarehouseList();
   }
 
-  _onDateChanged(start: Date | undefined, end: Date | undefined): void {
-    this._startTime = start;
-    this._endTime = end;
-    void this._onRefresh(true);
+  protected _optionIdOf(warehouse: WarehouseModel): number | undefined {
+    return warehouse.warehouseId;
   }
 
   _onWarehouseSelected(text: string, index: number): string {
-    const warehouse = text === anyWarehouse ? undefined : this._options[index - 1];
-    const id = warehouse?.warehouseId;
-    if (id !== this._warehouseId) {
-      this._warehouseId = id;
-      void this._onRefresh(true);
-    }
-    return warehouse ? text : warehouseTitle;
+    return this._selectOption(text, index, anyWarehouse, warehouseTitle);
   }
 
   async _onTapRow(part: WarehousePartModel): Promise<void> {
     await NavigatorUtil.navigateTo(this.context, AppRoutes.warehouseRecordDetail({ qrCode: part.qrCode ?? '', type: this.widget.type }));
   }
-}
-
-/**
- * The title bar's back arrow. The loading layer blocks the back key but covers the content
- * only: the arrow still closes the screen while the layer shows.
- */
-function RecordListBackButton() {
-  const context = useScreenContext();
-  if (!context.canPop) return null;
-  return (
-    <IonButtons slot="start">
-      <IonButton
-        aria-label="返回"
-        style={{ color: '#333333' }}
-        onClick={() => {
-          if (context.isTop) NavigatorUtil.pop(context);
-        }}
-      >
-        <IonIcon slot="icon-only" icon={chevronBack} />
-      </IonButton>
-    </IonButtons>
-  );
 }
 
 export function WarehouseRecordListPage(props: WarehouseRecordListPageProps) {
@@ -115,7 +82,8 @@ export function WarehouseRecordListPage(props: WarehouseRecordListPageProps) {
     <>
       <IonHeader>
         <IonToolbar>
-          <RecordListBackButton />
+          {/* the loading layer blocks the back key but covers the content only: the arrow still closes the screen */}
+          <NavBackButton popDirectly />
           <IonTitle>{inbound ? '入库记录' : '出库记录'}</IonTitle>
         </IonToolbar>
       </IonHeader>

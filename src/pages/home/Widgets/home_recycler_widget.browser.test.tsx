@@ -1,48 +1,29 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, onTestFinished, vi } from 'vitest';
-// the pure entry: the root rendered once stays for every test of the file
-import { render } from 'vitest-browser-react/pure';
 import { browserControl } from '../../../../test/browser_control';
 import { recyclerFixtures } from '../../../../server/fixtures';
 import { AppSettings } from '../../../config/settings';
 import { RefreshHomeEvent } from '../../../Event/refresh_home_event';
 import { eventBus } from '../../../Event/refresh_recycle_list_event';
 import { RecyclerManager } from '../../../manager/recycler_manager';
-import { UserManager } from '../../../manager/user_manager';
 import { RecyclePartModel } from '../../../models/recycler/recycle_part_model';
 import { simulatedHost } from '../../../platform/simulated_host';
 import { currentNavigator } from '../../../navigation/navigator_controller';
 import { NavigatorUtil } from '../../../navigation/navigator_util';
-import { LoggerUtil } from '../../../utils/logger_util';
-import { SharedPreferencesUtil } from '../../../utils/shared_preferences_util';
 import { ToastUtil } from '../../../utils/toast_util';
-import { _createRouter, MyApp } from '../../../main';
-import { hardwareBackReady, prepareBrowserApp, until } from '../../../../test/browser_app';
-import { panelReloads } from '../../../../test/home_panels';
+import { _createRouter } from '../../../main';
+import { until } from '../../../../test/browser_app';
+import { homePanelProbe, panelReloads, visible } from '../../../../test/home_panels';
+import { openSignedInApp } from '../../../../test/signed_in_app';
 
 const serverUrl = inject('serverUrl');
 // The stand-in is shared with the other files: only count what this file's steps asked.
 const control = browserControl();
 const scanner = () => simulatedHost('barcode_reader');
 
-const visible = (element: Element | null | undefined) => (element?.checkVisibility() ? element : null);
-const home = () => document.querySelector('.ion-page:not(.ion-page-hidden) [data-screen="TabNavigator"] [data-tab="0"]');
-const panel = () => home()?.querySelector<HTMLElement>('.home-recycler-widget') ?? null;
-const counts = () => [...(panel()?.querySelectorAll('.home-recycler-quantity-count') ?? [])].map((count) => count.textContent);
 const loads = () => panelReloads(panel());
-const cover = () => home()?.querySelector<HTMLElement>('.loading-cover');
-const layerShown = () => cover()?.getAttribute('aria-hidden') === 'false';
-const refreshButton = () => home()!.querySelector<HTMLElement>('ion-button[aria-label="刷新"]')!;
-const topName = () => currentNavigator()?.top?.name;
-const back = () => document.dispatchEvent(new Event('backbutton'));
+const { home, panel, counts, layerShown, refreshButton, topName, back, tap } = homePanelProbe('recycler');
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const quantityRequests = async () => (await control.received('collect/index/info')).length;
-
-function tap(title: string): void {
-  const cells = [...(panel()?.querySelectorAll<HTMLElement>('.home-recycler-quantity-item, .home-recycler-grid-item') ?? [])];
-  const cell = cells.find((candidate) => candidate.textContent?.endsWith(title));
-  if (!cell) throw new Error(`no cell ${title}`);
-  cell.click();
-}
 
 function quantityBody(wait: string, have: string, urgent: string, exceed: string) {
   return {
@@ -68,14 +49,8 @@ function localTime(seconds: number): string {
 let toasts: string[];
 
 beforeAll(async () => {
-  await prepareBrowserApp(serverUrl);
-  vi.spyOn(LoggerUtil.logger, 'error').mockImplementation(() => undefined);
-  _createRouter();
-  expect(await new UserManager().login('recycler01', 'Recycle123')).toBe(true);
   // holds the first answer, so the counts can be seen empty before it
-  await control.fault({ path: 'collect/index/info', delayMs: 600 });
-  await render(<MyApp token={await SharedPreferencesUtil.token} initialRoute="/" />);
-  await hardwareBackReady();
+  await openSignedInApp(serverUrl, 'recycler01', 'Recycle123', { quietErrors: true, beforeRender: () => control.fault({ path: 'collect/index/info', delayMs: 600 }) });
   await until(() => visible(panel()), 'the recycler panel');
 });
 

@@ -5,12 +5,12 @@ import type { TaskQuantityModel } from '../../../models/recycler/task_quantity_m
 import { NavigatorUtil } from '../../../navigation/navigator_util';
 import type { RouteRequest } from '../../../navigation/route_request';
 import { AppRoutes } from '../../../route/app_routes';
-import { useScreenContext, type ScreenContext } from '../../../navigation/screen_context';
+import { useScreenContext } from '../../../navigation/screen_context';
 import { BarcodeReaderUtil } from '../../../utils/barcode_reader_util';
 import { ImageUtil } from '../../../utils/image_util';
 import { LoggerUtil } from '../../../utils/logger_util';
 import { showCommonDialog } from '../../../widgets/common_dialog';
-import { followPanelReloads, type HomePanelProps } from './home_panel';
+import { HomePanelState, type HomePanelProps } from './home_panel';
 import './home_recycler_widget.css';
 import { useScreenState } from '../../../navigation/use_screen_state';
 
@@ -48,77 +48,18 @@ export const HomeRecyclerRoutes = {
   exceptionRecordList: () => AppRoutes.exceptionRecordList(),
 } as const;
 
-const panelReloads = new WeakMap<Element, readonly boolean[]>();
-
-/** For tests only. */
-export const testing = {
-  /** The loading-layer flag of every reload the panel drawn as `element` started, first one first. */
-  reloads: (element: Element | null | undefined): readonly boolean[] => (element && panelReloads.get(element)) || [],
-};
-
 export interface LoadTaskQuantityOptions {
   showLoading?: boolean;
 }
 
-export class _HomeRecyclerWidgetState {
-  /** The last counts a reload received; none before the first successful one. */
-  _quantityModel: TaskQuantityModel | undefined;
-  /** The loading-layer flag of every reload started, first one first. */
-  readonly loads: boolean[] = [];
-  private _mounted = false;
-  private _stop: (() => void) | undefined;
-  // Reloads overlap; an answer older than the counts shown is dropped.
-  private _reloadsStarted = 0;
-  private _reloadShown = 0;
-
-  constructor(
-    /** The home screen's loading flag and reload controller: they stay the same for the panel's life. */
-    readonly widget: HomePanelProps,
-    private readonly _context: ScreenContext,
-    private readonly _rebuild: () => void,
-  ) {}
-
-  initState(): void {
-    this._mounted = true;
-    this._stop = followPanelReloads(this.widget.reloadController, (showLoading) => this._loadTaskQuantity({ showLoading }));
-  }
-
-  dispose(): void {
-    this._mounted = false;
-    this._stop?.();
-    this._stop = undefined;
+export class _HomeRecyclerWidgetState extends HomePanelState<TaskQuantityModel> {
+  protected _requestQuantity(): Promise<TaskQuantityModel | undefined> {
+    return new RecyclerManager().requestTaskQuantity();
   }
 
   /** Reloads the counters; completes when the reload has ended. Never fails. */
-  async _loadTaskQuantity({ showLoading = true }: LoadTaskQuantityOptions = {}): Promise<void> {
-    const reload = ++this._reloadsStarted;
-    this.loads.push(showLoading);
-    if (this._mounted) this._rebuild();
-    const { loadingOperation } = this.widget;
-    if (showLoading) loadingOperation.showLoading(true);
-    let model: TaskQuantityModel | undefined;
-    try {
-      model = await new RecyclerManager().requestTaskQuantity();
-    } catch (error) {
-      LoggerUtil.logger.error(error);
-    } finally {
-      // A silent reload must not take away a layer that another request put up.
-      if (showLoading) loadingOperation.showLoading(false);
-    }
-    if (!model || !this._mounted || reload < this._reloadShown) return;
-    this._reloadShown = reload;
-    this._quantityModel = model;
-    this._rebuild();
-  }
-
-  /** Opens a list; when it closes, by whatever means, the counts reload without the layer. */
-  private async _openAndReload(request: RouteRequest): Promise<void> {
-    try {
-      await NavigatorUtil.navigateTo(this._context, request);
-    } catch (error) {
-      LoggerUtil.logger.error(error);
-    }
-    if (this._mounted) await this._loadTaskQuantity({ showLoading: false });
+  _loadTaskQuantity({ showLoading = true }: LoadTaskQuantityOptions = {}): Promise<void> {
+    return this._reloadQuantity(showLoading);
   }
 
   /** A scanner failure is left to the error guard. */
@@ -146,13 +87,9 @@ export class _HomeRecyclerWidgetState {
     }
   }
 
-  private _countText(count: number | undefined): string {
-    return count === undefined ? '' : String(count);
-  }
-
   _buildQuantityItem(title: string, count: string, onTap: () => void): ReactElement {
     return (
-      <button type="button" key={title} className="home-recycler-quantity-item" onClick={onTap}>
+      <button type="button" key={title} className="home-panel-item home-recycler-quantity-item" onClick={onTap}>
         <span className="home-recycler-quantity-count">{count}</span>
         <span className="home-recycler-quantity-title">{title}</span>
       </button>
@@ -177,7 +114,7 @@ export class _HomeRecyclerWidgetState {
 
   _buildGridItem(icon: string, title: string, onTap: () => void): ReactElement {
     return (
-      <button type="button" key={title} className="home-recycler-grid-item" onClick={onTap}>
+      <button type="button" key={title} className="home-panel-item home-recycler-grid-item" onClick={onTap}>
         <img className="home-recycler-grid-icon" src={ImageUtil.asset(icon)} alt="" />
         <span className="home-recycler-grid-title">{title}</span>
       </button>
@@ -198,10 +135,13 @@ export class _HomeRecyclerWidgetState {
 
   build(): ReactElement {
     return (
-      <div className="home-panel home-recycler-widget" data-panel="recycler" ref={(element) => void (element && panelReloads.set(element, this.loads))}>
-        {this._buildQuantityWidget()}
-        {this._buildGridWidget()}
-      </div>
+      this._buildPanel(
+        'recycler',
+        <>
+          {this._buildQuantityWidget()}
+          {this._buildGridWidget()}
+        </>,
+      )
     );
   }
 }

@@ -1,42 +1,25 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
-import { render } from 'vitest-browser-react/pure';
 import { browserControl } from '../../../../test/browser_control';
 import { RefreshHomeEvent } from '../../../Event/refresh_home_event';
 import { eventBus } from '../../../Event/refresh_recycle_list_event';
 import { StorekeeperManager } from '../../../manager/storekeeper_manager';
-import { UserManager } from '../../../manager/user_manager';
 import { WarehousePartModel } from '../../../models/storekeeper/warehouse_part_model';
 import { currentNavigator } from '../../../navigation/navigator_controller';
 import { NavigatorUtil } from '../../../navigation/navigator_util';
 import { simulatedHost } from '../../../platform/simulated_host';
-import { LoggerUtil } from '../../../utils/logger_util';
-import { SharedPreferencesUtil } from '../../../utils/shared_preferences_util';
 import { ToastUtil } from '../../../utils/toast_util';
-import { _createRouter, MyApp } from '../../../main';
-import { hardwareBackReady, prepareBrowserApp, until } from '../../../../test/browser_app';
+import { _createRouter } from '../../../main';
+import { until } from '../../../../test/browser_app';
+import { homePanelProbe, visible } from '../../../../test/home_panels';
+import { openSignedInApp } from '../../../../test/signed_in_app';
 
 const serverUrl = inject('serverUrl');
 const control = browserControl();
 const scanner = () => simulatedHost('barcode_reader');
 
-const visible = (element: Element | null | undefined) => (element?.checkVisibility() ? element : null);
-const home = () => document.querySelector('.ion-page:not(.ion-page-hidden) [data-screen="TabNavigator"] [data-tab="0"]');
-const panel = () => home()?.querySelector<HTMLElement>('.home-storekeeper-widget') ?? null;
-const counts = () => [...(panel()?.querySelectorAll('.home-storekeeper-quantity-count') ?? [])].map((count) => count.textContent);
-const cover = () => home()?.querySelector<HTMLElement>('.loading-cover');
-const layerShown = () => cover()?.getAttribute('aria-hidden') === 'false';
-const refreshButton = () => home()!.querySelector<HTMLElement>('ion-button[aria-label="刷新"]')!;
-const topName = () => currentNavigator()?.top?.name;
-const back = () => document.dispatchEvent(new Event('backbutton'));
+const { home, panel, counts, layerShown, refreshButton, topName, back, tap } = homePanelProbe('storekeeper');
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const quantityRequests = async () => (await control.received('reservoir/index/info')).length;
-
-function tap(title: string, within = '.home-storekeeper-quantity-item, .home-storekeeper-grid-item'): void {
-  const cells = [...(panel()?.querySelectorAll<HTMLElement>(within) ?? [])];
-  const cell = cells.find((candidate) => candidate.textContent?.endsWith(title));
-  if (!cell) throw new Error(`no cell ${title}`);
-  cell.click();
-}
 
 function quantityBody(todayIn: string, todayOut: string, wait: string, stock: string) {
   return { code: 200, message: '成功', data: { today_in_num: todayIn, today_out_num: todayOut, wait_num: wait, waite_in_warehouse: stock } };
@@ -45,14 +28,8 @@ function quantityBody(todayIn: string, todayOut: string, wait: string, stock: st
 let toasts: string[];
 
 beforeAll(async () => {
-  await prepareBrowserApp(serverUrl);
-  vi.spyOn(LoggerUtil.logger, 'error').mockImplementation(() => undefined);
-  _createRouter();
-  expect(await new UserManager().login('keeper01', 'Keeper123')).toBe(true);
   // holds the first answer, so the counts can be seen empty before it
-  await control.fault({ path: 'reservoir/index/info', delayMs: 600 });
-  await render(<MyApp token={await SharedPreferencesUtil.token} initialRoute="/" />);
-  await hardwareBackReady();
+  await openSignedInApp(serverUrl, 'keeper01', 'Keeper123', { quietErrors: true, beforeRender: () => control.fault({ path: 'reservoir/index/info', delayMs: 600 }) });
   await until(() => visible(panel()), 'the storekeeper panel');
 });
 

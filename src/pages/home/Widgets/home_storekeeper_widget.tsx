@@ -2,87 +2,29 @@ import type { ReactElement } from 'react';
 import { StorekeeperManager } from '../../../manager/storekeeper_manager';
 import type { InventoryQuantityModel } from '../../../models/storekeeper/inventory_quantity_model';
 import { WarehouseRecordType } from '../../../models/storekeeper/warehouse_model';
-import { useScreenContext, type ScreenContext } from '../../../navigation/screen_context';
+import { useScreenContext } from '../../../navigation/screen_context';
 import { useScreenState } from '../../../navigation/use_screen_state';
 import { BarcodeReaderUtil } from '../../../utils/barcode_reader_util';
 import { ImageUtil } from '../../../utils/image_util';
-import { LoggerUtil, logFailure } from '../../../utils/logger_util';
+import { logFailure } from '../../../utils/logger_util';
 import { NavigatorUtil } from '../../../navigation/navigator_util';
 import type { RouteRequest } from '../../../navigation/route_request';
 import { AppRoutes } from '../../../route/app_routes';
-import { followPanelReloads, type HomePanelProps } from './home_panel';
+import { HomePanelState, type HomePanelProps } from './home_panel';
 import './home_storekeeper_widget.css';
-
-const panelReloads = new WeakMap<Element, readonly boolean[]>();
-
-/** For tests only. */
-export const testing = {
-  /** The loading-layer flag of every reload the panel drawn as `element` started, first one first. */
-  reloads: (element: Element | null | undefined): readonly boolean[] => (element && panelReloads.get(element)) || [],
-};
 
 export interface LoadInventoryQuantityOptions {
   showLoading?: boolean;
 }
 
-export class _HomeStorekeeperWidgetState {
-  /** The last counts a reload received; none before the first successful one. */
-  _quantityModel: InventoryQuantityModel | undefined;
-  /** The loading-layer flag of every reload started, first one first. */
-  readonly loads: boolean[] = [];
-  private _mounted = false;
-  private _stop: (() => void) | undefined;
-  // Reloads overlap; an answer older than the counts shown is dropped.
-  private _reloadsStarted = 0;
-  private _reloadShown = 0;
-
-  constructor(
-    readonly widget: HomePanelProps,
-    private readonly _context: ScreenContext,
-    private readonly _rebuild: () => void,
-  ) {}
-
-  initState(): void {
-    this._mounted = true;
-    this._stop = followPanelReloads(this.widget.reloadController, (showLoading) => this._loadInventoryQuantity({ showLoading }));
-  }
-
-  dispose(): void {
-    this._mounted = false;
-    this._stop?.();
-    this._stop = undefined;
+export class _HomeStorekeeperWidgetState extends HomePanelState<InventoryQuantityModel> {
+  protected _requestQuantity(): Promise<InventoryQuantityModel | undefined> {
+    return new StorekeeperManager().requestInventoryQuantity();
   }
 
   /** Reloads the counts; completes when the reload has ended. Never fails. */
-  async _loadInventoryQuantity({ showLoading = true }: LoadInventoryQuantityOptions = {}): Promise<void> {
-    const reload = ++this._reloadsStarted;
-    this.loads.push(showLoading);
-    if (this._mounted) this._rebuild();
-    const { loadingOperation } = this.widget;
-    if (showLoading) loadingOperation.showLoading(true);
-    let model: InventoryQuantityModel | undefined;
-    try {
-      model = await new StorekeeperManager().requestInventoryQuantity();
-    } catch (error) {
-      LoggerUtil.logger.error(error);
-    } finally {
-      // A silent reload must not take away a layer that another request put up.
-      if (showLoading) loadingOperation.showLoading(false);
-    }
-    if (!model || !this._mounted || reload < this._reloadShown) return;
-    this._reloadShown = reload;
-    this._quantityModel = model;
-    this._rebuild();
-  }
-
-  /** Opens a list; when it closes, by whatever means, the counts reload without the layer. */
-  private async _openAndReload(route: RouteRequest<unknown>): Promise<void> {
-    try {
-      await NavigatorUtil.navigateTo(this._context, route);
-    } catch (error) {
-      LoggerUtil.logger.error(error);
-    }
-    if (this._mounted) await this._loadInventoryQuantity({ showLoading: false });
+  _loadInventoryQuantity({ showLoading = true }: LoadInventoryQuantityOptions = {}): Promise<void> {
+    return this._reloadQuantity(showLoading);
   }
 
   /** A scanner failure is left to the error guard. */
@@ -106,13 +48,9 @@ export class _HomeStorekeeperWidgetState {
     void NavigatorUtil.navigateTo(this._context, route).catch(logFailure('opening the part'));
   }
 
-  private _countText(count: number | undefined): string {
-    return count === undefined ? '' : String(count);
-  }
-
   _buildQuantityItem(title: string, count: string, onTap: () => void): ReactElement {
     return (
-      <button type="button" key={title} className="home-storekeeper-quantity-item" onClick={onTap}>
+      <button type="button" key={title} className="home-panel-item home-storekeeper-quantity-item" onClick={onTap}>
         <span className="home-storekeeper-quantity-count">{count}</span>
         <span className="home-storekeeper-quantity-title">{title}</span>
       </button>
@@ -151,7 +89,7 @@ export class _HomeStorekeeperWidgetState {
 
   _buildGridItem(icon: string, title: string, onTap: () => void): ReactElement {
     return (
-      <button type="button" key={title} className="home-storekeeper-grid-item" onClick={onTap}>
+      <button type="button" key={title} className="home-panel-item home-storekeeper-grid-item" onClick={onTap}>
         <span className="home-storekeeper-grid-space" />
         <img className="home-storekeeper-grid-icon" src={ImageUtil.asset(icon)} alt="" />
         <span className="home-storekeeper-grid-title">{title}</span>
@@ -186,10 +124,13 @@ export class _HomeStorekeeperWidgetState {
 
   build(): ReactElement {
     return (
-      <div className="home-panel home-storekeeper-widget" data-panel="storekeeper" ref={(element) => void (element && panelReloads.set(element, this.loads))}>
-        {this._buildQuantityWidget()}
-        {this._buildGridWidget()}
-      </div>
+      this._buildPanel(
+        'storekeeper',
+        <>
+          {this._buildQuantityWidget()}
+          {this._buildGridWidget()}
+        </>,
+      )
     );
   }
 }

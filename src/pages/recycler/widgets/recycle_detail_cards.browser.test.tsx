@@ -1,8 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
-// the pure entry: the root rendered once stays for every test of the file
-import { render } from 'vitest-browser-react/pure';
 import { RecyclerManager } from '../../../manager/recycler_manager';
-import { UserManager } from '../../../manager/user_manager';
 import { PhotoModel } from '../../../models/recycler/photo_model';
 import { RecyclePartModel } from '../../../models/recycler/recycle_part_model';
 import { TaskDetailModel } from '../../../models/recycler/task_detail_model';
@@ -12,10 +9,10 @@ import { NavigatorUtil } from '../../../navigation/navigator_util';
 import type { PhotoBrowserArgument } from '../../../route/app_routes';
 import { AppRoutes } from '../../../route/app_routes';
 import { LoggerUtil } from '../../../utils/logger_util';
-import { SharedPreferencesUtil } from '../../../utils/shared_preferences_util';
 import { ToastUtil } from '../../../utils/toast_util';
-import { _createRouter, MyApp } from '../../../main';
-import { hardwareBackReady, prepareBrowserApp, until } from '../../../../test/browser_app';
+import { _createRouter } from '../../../main';
+import { until } from '../../../../test/browser_app';
+import { openSignedInApp } from '../../../../test/signed_in_app';
 
 const serverUrl = inject('serverUrl');
 const launcher = () => simulatedHost('url_launcher');
@@ -83,11 +80,7 @@ function expand(): void {
 }
 
 beforeAll(async () => {
-  await prepareBrowserApp(serverUrl);
-  _createRouter();
-  expect(await new UserManager().login('recycler01', 'Recycle123')).toBe(true);
-  await render(<MyApp token={await SharedPreferencesUtil.token} initialRoute="/" />);
-  await hardwareBackReady();
+  await openSignedInApp(serverUrl, 'recycler01', 'Recycle123');
   await until(() => currentNavigator() !== null, 'the navigator');
 });
 

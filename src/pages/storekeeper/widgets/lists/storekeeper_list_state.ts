@@ -4,14 +4,20 @@ import { LoadingOperation } from '../../../../widgets/loading_widget';
 import { PagedListController, type Page } from '../../../../widgets/paged_list_controller';
 
 /**
- * What the storekeeper's lists share: the loading layer, the paged list and the filter's
- * option list, which a first page asks for in the background while it is still empty.
+ * What the storekeeper's lists share: the loading layer, the paged list, the search and date
+ * filters, and the filter's option list, which a first page asks for in the background while
+ * it is still empty.
  */
 export abstract class StorekeeperListState<T, O> {
   readonly _loadingOperation = new LoadingOperation();
   readonly _refreshController: PagedListController<T>;
   /** The options of the list's back-end filter (warehouses or recyclers). */
   _options: O[] = [];
+  /** The id of the option the filter picked; none for its "any" entry. */
+  _optionId: number | undefined;
+  _searchText = '';
+  _startTime: Date | undefined;
+  _endTime: Date | undefined;
 
   private _mounted = false;
   private readonly _listChanged = () => this._onListChanged();
@@ -58,6 +64,40 @@ export abstract class StorekeeperListState<T, O> {
   protected abstract _requestPage(pageNum: number): Promise<Page<T> | undefined>;
 
   protected abstract _requestOptions(): Promise<O[]>;
+
+  protected abstract _optionIdOf(option: O): number | undefined;
+
+  _onSearchSubmitted(text: string): void {
+    if (text === this._searchText) return;
+    this._searchText = text;
+    void this._onRefresh(true);
+  }
+
+  _onSearchChanged(text: string): void {
+    if (text !== '' || this._searchText === '') return;
+    this.setState(() => (this._searchText = ''));
+    void this._onRefresh(true);
+  }
+
+  _onDateChanged(start: Date | undefined, end: Date | undefined): void {
+    this._startTime = start;
+    this._endTime = end;
+    void this._onRefresh(true);
+  }
+
+  /**
+   * The filter picked `text`, the entry at `index` after its "any" entry `anyText`; reloads
+   * when the pick changed and gives the filter's label (its `title` for "any").
+   */
+  protected _selectOption(text: string, index: number, anyText: string, title: string): string {
+    const option = text === anyText ? undefined : this._options[index - 1];
+    const id = option === undefined ? undefined : this._optionIdOf(option);
+    if (id !== this._optionId) {
+      this._optionId = id;
+      void this._onRefresh(true);
+    }
+    return option ? text : title;
+  }
 
   /** Reloads from page 1; after a changed search or filter with the wait, the scroll and the layer. */
   _onRefresh(showLoading: boolean): Promise<void> {
