@@ -70,7 +70,17 @@ export class ImageUtil {
 
   /** A photo text: a web address when it begins with "http" (any case), else a local path. */
   static photoImageWidget(photo: string | null | undefined): ReactElement {
-    return ImageUtil.isNetworkPhoto(photo) ? ImageUtil.networkImageWidget(photo) : ImageUtil.localImageWidget(photo);
+    if (ImageUtil.isNetworkPhoto(photo)) return ImageUtil.networkImageWidget(photo);
+    return ImageUtil.localImageWidget(ImageUtil.isOtherAddress(photo) ? '' : photo);
+  }
+
+  /**
+   * An address of another kind ("ftp:", "content:", "javascript:" ...): never a file of this
+   * phone, so it isn't read as one.
+   */
+  static isOtherAddress(photo: string | null | undefined): boolean {
+    const text = photo ?? '';
+    return /^[a-z][a-z0-9+.-]*:/i.test(text) && !/^file:/i.test(text) && !ImageUtil.isNetworkPhoto(text);
   }
 
   /** Whether a photo text is a web address rather than a local path. */
@@ -80,6 +90,7 @@ export class ImageUtil {
 
   /** What an <img> shows for a photo text: the address itself, or the local file's address. */
   static photoSrc(photo: string | null | undefined): string {
-    return ImageUtil.isNetworkPhoto(photo) ? (photo ?? '') : localFileSrc(photo);
+    if (ImageUtil.isNetworkPhoto(photo)) return photo ?? '';
+    return ImageUtil.isOtherAddress(photo) ? '' : localFileSrc(photo);
   }
 }
