@@ -141,10 +141,17 @@ function hidePage(): () => void {
 const userId = async () => (await SharedPreferencesUtil.userId)!;
 
 async function backHome(): Promise<void> {
-  while (NavigatorUtil.pop(null)) {
-    // every screen above home
-  }
-  await until(() => (currentNavigator()?.depth ?? 0) === 1 && !screen(), 'home again');
+  // a screen pushed while the last pop was still settling is popped on a later round
+  await until(
+    () => {
+      while (NavigatorUtil.pop(null)) {
+        // every screen above home
+      }
+      return (currentNavigator()?.depth ?? 0) === 1 && !screen();
+    },
+    'home again',
+    10_000,
+  );
 }
 
 beforeAll(async () => {
