@@ -69,7 +69,7 @@ export function encodeQueryComponent(value: string | number | boolean): string {
 }
 
 /**
- * A route name with its query, every key and value encoded: for example `routeWithQuery('/partInboundDetail', { qrCode: scanCode })`.
+ * A route name with its query, every key and value encoded: for example `routeWithQuery(path, { qrCode: scanCode })`.
  */
 export function routeWithQuery(path: string, query: Readonly<Record<string, QueryValue>>): string {
   const pairs: string[] = [];

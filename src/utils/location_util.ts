@@ -116,6 +116,22 @@ export class LocationUtil {
     }
   }
 
+  /**
+   * Waits for the next answer and yields the service, whose `latitude` and `longitude` then
+   * hold the last fix. A service that throws counts as no fix: the caller goes on without.
+   */
+  async locate(): Promise<LocationUtil> {
+    await new Promise<void>((resolve) => {
+      try {
+        this.startLocation(() => resolve());
+      } catch (error) {
+        LoggerUtil.logger.error(`locating failed: ${describeError(error)}`);
+        resolve();
+      }
+    });
+    return this;
+  }
+
   /** Calls `callback` once: with the last address, or with nothing when no result came in time. */
   startLocation(callback: LocationCallback): void {
     const request: PendingRequest = { callback };

@@ -320,16 +320,8 @@ export class _RecycleDetailPageState {
     operation.showLoading(true);
     let accepted = false;
     try {
-      const location = new LocationUtil();
-      await new Promise<void>((resolve) => {
-        try {
-          location.startLocation(() => resolve());
-        } catch (error) {
-          // no fix: the recovery goes without coordinates
-          logFailure('locating')(error);
-          resolve();
-        }
-      });
+      // no fix: the recovery goes without coordinates
+      const location = await new LocationUtil().locate();
       accepted = await new RecyclerManager().confirmRecycle({
         qrCode: part.qrCode,
         recyclerTaskNo: part.recyclerTaskNo,

@@ -221,16 +221,8 @@ export class _PartInboundDetailPageState {
     this._loadingOperation.showLoading(true);
     let accepted = false;
     try {
-      const location = new LocationUtil();
-      await new Promise<void>((resolve) => {
-        try {
-          location.startLocation(() => resolve());
-        } catch (error) {
-          // no fix: the inbound goes without coordinates
-          logFailure('locating')(error);
-          resolve();
-        }
-      });
+      // no fix: the inbound goes without coordinates
+      const location = await new LocationUtil().locate();
       accepted = await new StorekeeperManager().inbound({
         latitude: location.latitude,
         longitude: location.longitude,
