@@ -129,7 +129,11 @@ async function openOrder(
     return model;
   });
   const closed = NavigatorUtil.navigateTo(null, AppRoutes.named(`/recycleDetail?recyclerTaskNo=${orderNo}`, argument));
-  await until(() => screen()?.querySelector('.recycle-detail-part-widget'), `the order ${orderNo}`);
+  // this order's own rows: the page of a visit closed just before may still show its last order
+  await until(
+    () => model !== undefined && screen()?.textContent?.includes(orderNo) && screen()?.querySelector('.recycle-detail-part-widget'),
+    `the order ${orderNo}`,
+  );
   return { model: () => model, closed };
 }
 

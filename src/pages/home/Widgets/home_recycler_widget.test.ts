@@ -252,6 +252,9 @@ describe('the recycled-part text', () => {
     { seconds: 0, text: '1970-01-01 08:00:00' },
     { seconds: 1704038399, text: '2023-12-31 23:59:59' },
     { seconds: 1704038400, text: '2024-01-01 00:00:00' },
+    // beyond the range of a date: the back end's 64-bit times can be
+    { seconds: 9_000_000_000_000, text: '' },
+    { seconds: -9_000_000_000_000, text: '' },
   ])('$seconds s reads $text in Shanghai', ({ seconds, text }) => {
     expect(dateTimeText(seconds)).toBe(text);
   });

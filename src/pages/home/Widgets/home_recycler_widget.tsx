@@ -21,6 +21,8 @@ function pad(n: number): string {
 /** Epoch seconds as local year-month-day hour:minute:second. */
 export function dateTimeText(seconds: number): string {
   const date = new Date(seconds * 1000);
+  // a time past what a date can hold has no text (never "NaN-NaN-NaN")
+  if (Number.isNaN(date.getTime())) return '';
   return (
     `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
     `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
