@@ -138,6 +138,25 @@ function hidePage(): () => void {
   };
 }
 
+/**
+ * Lets what the page scheduled while its timers were held (the back key's transition) run at
+ * the times it asked for, in order, until nothing is left: run all at once, Ionic's outlet
+ * would take a page out before its slide is over and lose track of it.
+ */
+async function drainHeldTimers(heldSince: number): Promise<void> {
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  let advanced = 0;
+  const limit = Date.now() + 10_000;
+  while (vi.getTimerCount() > 0 && Date.now() < limit) {
+    const due = Date.now() - heldSince - advanced;
+    if (due > 0) {
+      vi.advanceTimersByTime(due);
+      advanced += due;
+    }
+    await frame();
+  }
+}
+
 const userId = async () => (await SharedPreferencesUtil.userId)!;
 
 async function backHome(): Promise<void> {
@@ -192,10 +211,10 @@ describe('an order left without the back key', () => {
 
     // The page may be gone any moment now: no delayed save may be relied on.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const fakedAt = Date.now();
     const show = leave() as (() => void) | undefined;
     await persisted(user, id, `LABEL-${id}`);
-    // what the page itself had scheduled (its transitions) runs before the clock is real again
-    vi.runOnlyPendingTimers();
+    await drainHeldTimers(fakedAt);
     vi.useRealTimers();
     show?.();
     // a new page starts from the persisted file alone
