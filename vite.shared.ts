@@ -15,7 +15,13 @@ function lazyIonicOverlays(): Plugin {
     apply: 'build',
     transform(code, id) {
       if (!/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
-      let changed = code;
+      // A few components are made without the bundler's "pure" mark, so the nav, the tab bar
+      // and everything they draw stayed in every build that never uses them.
+      // The same for classes: one that extends a member of React counts as a side effect.
+      let changed = code
+        .replace(/^const (\w+) = (createForwardRef|createReactComponent|React\.memo)\(/gm, 'const $1 = /*@__PURE__*/ $2(')
+        .replace(/^class (\w+) extends React\.(Pure)?Component \{/gm, (_, name: string, pure?: string) => `class ${name} extends React$${pure ?? ''}Component {`);
+      changed = changed.replace(/^import React, /m, 'const React$Component = React.Component;\nconst React$PureComponent = React.PureComponent;\n$&');
       for (const tag of lazyOverlays) {
         const pattern = new RegExp(
           `import \\{ defineCustomElement as (defineCustomElement\\$\\w+) \\} from '(@ionic/core/components/${tag}\\.js)';`,
