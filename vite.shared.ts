@@ -9,19 +9,25 @@ import type { Plugin, PluginOption } from 'vite';
 // which wait until the element is defined: defining it once its code has loaded is enough.
 const lazyOverlays = ['ion-alert', 'ion-toast', 'ion-modal'];
 
+// Some of the bindings' components are made without the bundler's "pure" mark, and a class
+// that extends a member of React counts as a side effect: the nav, the tab bar, the tabs and
+// the back button (with their elements) stayed in every build, used or not.
+function markPureBindings(code: string): string {
+  const importLine = /^import React, /m;
+  if (!importLine.test(code)) throw new Error('lazy-ionic-overlays: no default import of React in @ionic/react');
+  return code
+    .replace(/^const (\w+) = (createForwardRef|createReactComponent|React\.memo)\(/gm, 'const $1 = /*@__PURE__*/ $2(')
+    .replace(/^class (\w+) extends React\.(Pure)?Component \{/gm, (_, name: string, pure?: string) => `class ${name} extends React$${pure ?? ''}Component {`)
+    .replace(importLine, 'const React$Component = React.Component;\nconst React$PureComponent = React.PureComponent;\n$&');
+}
+
 function lazyIonicOverlays(): Plugin {
   return {
     name: 'lazy-ionic-overlays',
     apply: 'build',
     transform(code, id) {
       if (!/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
-      // A few components are made without the bundler's "pure" mark, so the nav, the tab bar
-      // and everything they draw stayed in every build that never uses them.
-      // The same for classes: one that extends a member of React counts as a side effect.
-      let changed = code
-        .replace(/^const (\w+) = (createForwardRef|createReactComponent|React\.memo)\(/gm, 'const $1 = /*@__PURE__*/ $2(')
-        .replace(/^class (\w+) extends React\.(Pure)?Component \{/gm, (_, name: string, pure?: string) => `class ${name} extends React$${pure ?? ''}Component {`);
-      changed = changed.replace(/^import React, /m, 'const React$Component = React.Component;\nconst React$PureComponent = React.PureComponent;\n$&');
+      let changed = markPureBindings(code);
       for (const tag of lazyOverlays) {
         const pattern = new RegExp(
           `import \\{ defineCustomElement as (defineCustomElement\\$\\w+) \\} from '(@ionic/core/components/${tag}\\.js)';`,
