@@ -3,7 +3,8 @@ import { Platform } from '../../src/platform/platform';
 import { describeError, LoggerUtil } from '../../src/utils/logger_util';
 import type { ApkDownloadingNotifier } from './apk_downloading_notifier';
 import { ResponseModel } from './app_version_model';
-import { CancelToken, getJson, TransferCancelled } from './http_fetch';
+import { CancelToken } from '../../src/utils/http_util';
+import { getJson, isCancelled } from './http_fetch';
 import { PackageInstaller } from './package_installer';
 import { downloadPackage, isDownloadableUrl, isPackageComplete, packagePath, progressPercent } from './package_file';
 import { packageInfo, VersionSettings } from './version_settings';
@@ -117,7 +118,7 @@ export class AppVersionManager {
         }, files);
         complete = true;
       } catch (error) {
-        if (!(error instanceof TransferCancelled)) {
+        if (!isCancelled(error)) {
           LoggerUtil.logger.error(`package download failed: ${describeError(error)}`);
           onError?.(Failures.download);
         }

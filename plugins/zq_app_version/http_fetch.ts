@@ -1,33 +1,11 @@
-// The version package's own small HTTP road: plain fetch with time-outs, apart from the app's client.
+// The version service's GET, which must see every status and bounds the whole exchange; the
+// package itself comes through the app's transport with its two time-outs.
+import { transfer, TransportError, type ProgressCallback } from '../../src/utils/http_client';
+import type { CancelToken } from '../../src/utils/http_util';
 
-/** The transfer was cancelled by its owner. */
-export class TransferCancelled extends Error {
-  constructor() {
-    super('cancelled');
-    this.name = 'TransferCancelled';
-  }
-}
-
-/** No answer, or no new bytes, within the time-out. */
-export class TransferTimeout extends Error {
-  constructor() {
-    super('timed out');
-    this.name = 'TransferTimeout';
-  }
-}
-
-/** Cancels the transfers it was handed to. */
-export class CancelToken {
-  private readonly _controller = new AbortController();
-  get signal(): AbortSignal {
-    return this._controller.signal;
-  }
-  get isCancelled(): boolean {
-    return this._controller.signal.aborted;
-  }
-  cancel(): void {
-    this._controller.abort();
-  }
+/** A transfer that its owner cancelled. */
+export function isCancelled(error: unknown): boolean {
+  return error instanceof TransportError && error.cancelled;
 }
 
 export interface GetAnswer {
@@ -39,7 +17,7 @@ export interface GetAnswer {
 /** One GET; the time-out covers the whole exchange. */
 export async function getJson(url: string, timeoutMs: number): Promise<GetAnswer> {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(new TransferTimeout()), timeoutMs);
+  const timer = setTimeout(() => controller.abort(new TransportError(`time-out of ${timeoutMs} ms`)), timeoutMs);
   try {
     const response = await fetch(url, { method: 'GET', signal: controller.signal });
     const text = await response.text();
@@ -60,65 +38,17 @@ export interface DownloadOptions {
   /** Each wait (for the answer, then for each piece of the body) may last this long. */
   timeoutMs: number;
   /** Bytes received so far and the announced total (undefined when the server names none). */
-  onProgress?: (received: number, total: number | undefined) => void;
+  onProgress?: ProgressCallback;
 }
 
 /** Fetches the whole body, reporting progress as it streams in. */
-export async function downloadBytes(url: string, options: DownloadOptions): Promise<Blob> {
-  const { cancelToken, timeoutMs, onProgress } = options;
-  const controller = new AbortController();
-  let timedOut = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const arm = () => {
-    clearTimeout(timer);
-    timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, timeoutMs);
-  };
-  const onCancel = () => controller.abort();
-  cancelToken.signal.addEventListener('abort', onCancel);
-  if (cancelToken.isCancelled) controller.abort();
-  const failure = (error: unknown): Error =>
-    cancelToken.isCancelled ? new TransferCancelled() : timedOut ? new TransferTimeout() : (error as Error);
-  try {
-    arm();
-    let response: Response;
-    try {
-      response = await fetch(url, { signal: controller.signal });
-    } catch (error) {
-      throw failure(error);
-    }
-    if (response.status < 200 || response.status > 299) throw new Error(`HTTP ${response.status}`);
-    const announced = Number(response.headers.get('content-length'));
-    const total = Number.isFinite(announced) && announced > 0 ? announced : undefined;
-    const chunks: Uint8Array<ArrayBuffer>[] = [];
-    let received = 0;
-    const reader = response.body?.getReader();
-    if (reader) {
-      for (;;) {
-        let step: ReadableStreamReadResult<Uint8Array<ArrayBuffer>>;
-        try {
-          arm();
-          step = await reader.read();
-        } catch (error) {
-          throw failure(error);
-        }
-        if (step.done) break;
-        chunks.push(step.value);
-        received += step.value.length;
-        onProgress?.(received, total);
-      }
-    } else {
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      chunks.push(bytes);
-      received = bytes.length;
-      onProgress?.(received, total);
-    }
-    if (cancelToken.isCancelled) throw new TransferCancelled();
-    return new Blob(chunks);
-  } finally {
-    clearTimeout(timer);
-    cancelToken.signal.removeEventListener('abort', onCancel);
-  }
+export async function downloadBytes(url: string, { cancelToken, timeoutMs, onProgress }: DownloadOptions): Promise<Blob> {
+  const { body } = await transfer(
+    url,
+    { method: 'GET' },
+    { connectTimeout: timeoutMs, receiveTimeout: timeoutMs, signal: cancelToken.signal, onProgress },
+  );
+  // a cancel that came with the last chunk still counts
+  if (cancelToken.isCancelled) throw new TransportError('request cancelled', true);
+  return new Blob([body as Uint8Array<ArrayBuffer>]);
 }

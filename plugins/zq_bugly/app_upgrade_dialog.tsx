@@ -4,7 +4,8 @@ import { describeError, LoggerUtil } from '../../src/utils/logger_util';
 import { ToastUtil } from '../../src/utils/toast_util';
 import { showDialog, type DialogCloser } from '../../src/widgets/dialog_service';
 import { AppVersionManager, downloadTimeoutMs, Failures } from '../zq_app_version/app_version_manager';
-import { CancelToken, TransferCancelled } from '../zq_app_version/http_fetch';
+import { CancelToken } from '../../src/utils/http_util';
+import { isCancelled } from '../zq_app_version/http_fetch';
 import {
   downloadPackage,
   isDownloadableUrl,
@@ -93,7 +94,7 @@ export function AppUpgradeContent({ upgradeInfo, close }: { upgradeInfo: Upgrade
         }, files);
         complete = true;
       } catch (error) {
-        if (!(error instanceof TransferCancelled) && open.current) {
+        if (!isCancelled(error) && open.current) {
           LoggerUtil.logger.error(`package download failed: ${describeError(error)}`);
           ToastUtil.show(Failures.download);
         }
