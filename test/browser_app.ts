@@ -78,3 +78,10 @@ export async function screenOnTop(name: string, contexts: ReadonlyMap<string, Sc
     { timeout: 3000, interval: 20 },
   );
 }
+
+/** True when a tap at the element's centre would reach it (no layer or page lies over it there). */
+export function takesTapAtCentre(element: Element | null | undefined): boolean {
+  if (!element) return false;
+  const box = element.getBoundingClientRect();
+  return element.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+}

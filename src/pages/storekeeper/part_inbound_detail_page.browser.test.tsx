@@ -12,7 +12,7 @@ import { AppRoutes } from '../../route/app_routes';
 import { LocationUtil } from '../../utils/location_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { _createRouter } from '../../main';
-import { until } from '../../../test/browser_app';
+import { takesTapAtCentre, until } from '../../../test/browser_app';
 import { openSignedInApp } from '../../../test/signed_in_app';
 
 const serverUrl = inject('serverUrl');
@@ -187,12 +187,7 @@ describe('opened with a QR code only', () => {
     await until(() => layerShown(), 'the layer');
     const backArrow = () => page()?.querySelector<HTMLElement>('ion-header ion-buttons[slot="start"] ion-button');
     // once the slide-in has ended, the arrow and not the layer takes a tap on it
-    const arrowOnTop = () => {
-      const arrow = backArrow();
-      if (!arrow) return false;
-      const box = arrow.getBoundingClientRect();
-      return arrow.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
-    };
+    const arrowOnTop = () => takesTapAtCentre(backArrow());
     await until(() => layerShown() && arrowOnTop(), 'the back arrow above the layer');
     const arrow = backArrow()!;
     await userEvent.click(arrow);

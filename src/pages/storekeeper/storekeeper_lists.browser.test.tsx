@@ -8,7 +8,7 @@ import { simulatedHost } from '../../platform/simulated_host';
 import { AppRoutes } from '../../route/app_routes';
 import { ToastUtil } from '../../utils/toast_util';
 import { _createRouter } from '../../main';
-import { until } from '../../../test/browser_app';
+import { takesTapAtCentre, until } from '../../../test/browser_app';
 import { openSignedInApp } from '../../../test/signed_in_app';
 
 const serverUrl = inject('serverUrl');
@@ -221,12 +221,7 @@ describe('the record lists', () => {
     await until(() => document.querySelector('.filter-popup-panel-visible'), 'the warehouse panel');
     [...document.querySelectorAll<HTMLButtonElement>('.list-filter-item')].find((item) => item.textContent === '闵行二号仓')!.click();
     const backArrow = () => page(name)?.querySelector<HTMLElement>('ion-header ion-buttons[slot="start"] ion-button');
-    const arrowOnTop = () => {
-      const arrow = backArrow();
-      if (!arrow) return false;
-      const box = arrow.getBoundingClientRect();
-      return arrow.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
-    };
+    const arrowOnTop = () => takesTapAtCentre(backArrow());
     await until(() => layerShown(name) && arrowOnTop(), 'the layer with the back arrow above it');
     await userEvent.click(backArrow()!);
     await closed;

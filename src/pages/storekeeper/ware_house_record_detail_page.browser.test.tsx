@@ -14,7 +14,7 @@ import { ImagesPickerUtil } from '../../utils/images_picker_util';
 import { LoggerUtil } from '../../utils/logger_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { _createRouter } from '../../main';
-import { until } from '../../../test/browser_app';
+import { takesTapAtCentre, until } from '../../../test/browser_app';
 import { openSignedInApp } from '../../../test/signed_in_app';
 
 const serverUrl = inject('serverUrl');
@@ -109,12 +109,7 @@ describe('where the part comes from', () => {
     await until(() => layerShown(), 'the layer');
     const backArrow = () => page()?.querySelector<HTMLElement>('ion-header ion-buttons[slot="start"] ion-button');
     // once the slide-in has ended, the arrow and not the layer takes a tap on it
-    const arrowOnTop = () => {
-      const arrow = backArrow();
-      if (!arrow) return false;
-      const box = arrow.getBoundingClientRect();
-      return arrow.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
-    };
+    const arrowOnTop = () => takesTapAtCentre(backArrow());
     await until(() => layerShown() && arrowOnTop(), 'the back arrow above the layer');
     const arrow = backArrow()!;
     await userEvent.click(arrow);
