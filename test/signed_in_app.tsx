@@ -30,3 +30,11 @@ export async function openSignedInApp(serverUrl: string, account: string, passwo
   await render(<MyApp token={await SharedPreferencesUtil.token} initialRoute="/" />);
   await hardwareBackReady();
 }
+
+/** The same start without a session: the app mounts once on the login screen. */
+export async function openSignedOutApp(serverUrl: string): Promise<void> {
+  await prepareBrowserApp(serverUrl);
+  _createRouter();
+  await render(<MyApp initialRoute="/" />);
+  await hardwareBackReady();
+}

@@ -1,11 +1,10 @@
 import { afterEach, beforeAll, describe, expect, inject, it, vi } from 'vitest';
-import { render } from 'vitest-browser-react/pure';
 import { simulatedPlaces } from '../../../plugins/zq_bmfgeo/simulated_host';
 import { NavigatorUtil } from '../../navigation/navigator_util';
 import { simulatedHost } from '../../platform/simulated_host';
 import { AppRoutes } from '../../route/app_routes';
-import { _createRouter, MyApp } from '../../main';
-import { hardwareBackReady, prepareBrowserApp, until } from '../../../test/browser_app';
+import { until } from '../../../test/browser_app';
+import { openSignedOutApp } from '../../../test/signed_in_app';
 
 const serverUrl = inject('serverUrl');
 const geo = () => simulatedHost('zq_bmfgeo');
@@ -26,10 +25,7 @@ function drag(dx: number, dy: number): void {
 }
 
 beforeAll(async () => {
-  await prepareBrowserApp(serverUrl);
-  _createRouter();
-  await render(<MyApp initialRoute="/" />);
-  await hardwareBackReady();
+  await openSignedOutApp(serverUrl);
   await until(() => document.querySelector('[data-screen="LoginPage"]'), 'the login screen');
 });
 

@@ -1,9 +1,8 @@
 import { beforeAll, describe, expect, inject, it, vi } from 'vitest';
-import { render } from 'vitest-browser-react/pure';
 import { NavigatorUtil } from '../../navigation/navigator_util';
 import { AppRoutes } from '../../route/app_routes';
-import { _createRouter, MyApp } from '../../main';
-import { hardwareBackReady, prepareBrowserApp, until } from '../../../test/browser_app';
+import { until } from '../../../test/browser_app';
+import { openSignedOutApp } from '../../../test/signed_in_app';
 
 const serverUrl = inject('serverUrl');
 const top = () => document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden):last-of-type');
@@ -12,10 +11,7 @@ const page = () => webview()?.closest('.ion-page') ?? null;
 const progress = () => Number(page()?.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow'));
 
 beforeAll(async () => {
-  await prepareBrowserApp(serverUrl);
-  _createRouter();
-  await render(<MyApp initialRoute="/" />);
-  await hardwareBackReady();
+  await openSignedOutApp(serverUrl);
   await until(() => document.querySelector('[data-screen="LoginPage"]'), 'the login screen');
 });
 
