@@ -61,20 +61,21 @@ async function timeLoads(subject: Subject, url: string): Promise<number[]> {
       // a new context each time: cold cache, empty storage
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
+      // The page reports its time on the console: polling it from here would run the test
+      // tool's own script inside the page while it starts, and slow the subject measured.
       await page.addInitScript((selector: string) => {
-        const w = window as unknown as { __firstScreen?: number };
         // the first frame drawn once the first screen's element is laid out
         const observer = new MutationObserver(() => {
           const element = document.querySelector<HTMLElement>(selector);
           if (!element || element.offsetParent === null) return;
           observer.disconnect();
-          requestAnimationFrame(() => (w.__firstScreen = performance.now()));
+          requestAnimationFrame(() => console.log(`first-screen ${performance.now()}`));
         });
         observer.observe(document, { childList: true, subtree: true, attributes: true });
       }, subject.ready);
-      await page.goto(url);
-      const handle = await page.waitForFunction(() => (window as unknown as { __firstScreen?: number }).__firstScreen);
-      times.push((await handle.jsonValue()) as number);
+      const reported = page.waitForEvent('console', (message) => message.text().startsWith('first-screen '));
+      await page.goto(url, { waitUntil: 'commit' });
+      times.push(Number((await reported).text().slice('first-screen '.length)));
       await context.close();
     }
   } finally {
