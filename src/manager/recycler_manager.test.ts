@@ -388,7 +388,7 @@ describe('RecyclerManager', () => {
 
     it.each<[string, Omit<Parameters<typeof standIn.control.fault>[0], 'path'>, number, string, string[]]>([
       ['another code', { body: { code: 603, message: '该配件已入库' } }, 603, '该配件已入库', ['该配件已入库']],
-      ['an empty message', { body: { code: 603, message: '' } }, 603, '', []],
+      ['an empty message', { body: { code: 603, message: '' } }, 603, '', ['']],
       ['HTTP 500', { status: 500 }, -1, networkErrorMessage, [networkErrorMessage]],
       ['a part that cannot be decoded', { body: { code: 200, data: { part_name: 7 } } }, -1, networkErrorMessage, [networkErrorMessage]],
       ['data that is no object', { body: { code: 200, data: ['HSQR1'] } }, -1, networkErrorMessage, [networkErrorMessage]],

@@ -170,7 +170,7 @@ export class RecyclerManager {
         LoggerUtil.logger.error(error);
       }
     } else {
-      ToastUtil.show(message);
+      ToastUtil.show(message, { evenEmpty: true });
     }
     return part;
   }

@@ -204,12 +204,10 @@ describe('requestScanDetail', () => {
     expect(dialogs).toEqual([]);
   });
 
-  it('hands an empty message to the toast without testing it', async () => {
-    const show = vi.spyOn(ToastUtil, 'show');
+  it('shows the toast of a failure with an empty message as it came', async () => {
     await answer(path, { body: { code: 500, message: '' } });
     expect(await manager.requestScanDetail(context, true, 'Q1')).toBeUndefined();
-    expect(show).toHaveBeenCalledWith('');
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual(['']);
   });
 
   it('gives no part and shows nothing for a success without data', async () => {

@@ -141,7 +141,7 @@ export class StorekeeperManager {
       // Not waited for: the caller is done once the hint is up.
       showLabelHint(context, part.errorMsg ?? '');
     } else {
-      ToastUtil.show(part.errorMsg ?? '');
+      ToastUtil.show(part.errorMsg ?? '', { evenEmpty: true });
     }
     return undefined;
   }

@@ -24,3 +24,17 @@ describe('the toast host arriving', () => {
     undo();
   });
 });
+
+describe('empty messages', () => {
+  it.each<[string, string | null | undefined, { evenEmpty?: boolean } | undefined, string[]]>([
+    ['an empty text', '', undefined, []],
+    ['nothing', undefined, undefined, []],
+    ['an empty text asked for', '', { evenEmpty: true }, ['']],
+    ['nothing, even when empty ones are asked for', null, { evenEmpty: true }, []],
+  ])('%s', (_name, message, options, expected) => {
+    const shown: string[] = [];
+    ToastUtil.setPresenter((text) => shown.push(text));
+    ToastUtil.show(message, options);
+    expect(shown).toEqual(expected);
+  });
+});

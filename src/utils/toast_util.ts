@@ -11,10 +11,13 @@ let deferred: DeferredPresenter | undefined;
 /** How long a toast stays, in milliseconds. */
 export const TOAST_DURATION = 2000;
 
-/** Centred short toasts, callable from managers; an empty message shows nothing. */
+/**
+ * Centred short toasts, callable from managers; an empty message shows nothing, unless the
+ * caller asks for it (the label lookups show the failure even when its message is empty).
+ */
 export class ToastUtil {
-  static show(message: string | undefined | null): void {
-    if (message == null || message === '') return;
+  static show(message: string | undefined | null, { evenEmpty = false }: { evenEmpty?: boolean } = {}): void {
+    if (message == null || (message === '' && !evenEmpty)) return;
     try {
       presenter(message);
     } catch (error) {
