@@ -67,3 +67,17 @@ it('a new message takes the place of the one still showing', async () => {
   await vi.waitFor(() => expect(shownToasts().map((t) => t.message)).toEqual(['第二条']));
   await vi.waitFor(() => expect(document.querySelectorAll('ion-toast')).toHaveLength(0), { timeout: TOAST_DURATION + 1500 });
 });
+
+it('an empty message asked for still shows its bubble', async () => {
+  ToastUtil.show('', { evenEmpty: true });
+  const toast = await vi.waitFor(() => {
+    const [first] = shownToasts();
+    if (!first) throw new Error('no toast yet');
+    return first;
+  });
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  const box = toast.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect();
+  expect(box.width).toBeGreaterThan(0);
+  expect(box.height).toBeGreaterThan(0);
+  await vi.waitFor(() => expect(document.querySelectorAll('ion-toast')).toHaveLength(0), { timeout: TOAST_DURATION + 1500 });
+});
