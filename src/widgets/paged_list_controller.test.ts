@@ -96,6 +96,30 @@ describe('the lists\' paging rule', () => {
   });
 });
 
+describe('a page without a total', () => {
+  it.each([
+    { what: 'a full first page still loads more', count: 10, status: 'idle' },
+    { what: 'a short first page ends', count: 4, status: 'noMore' },
+    { what: 'an empty first page ends, without an empty state', count: 0, status: 'noMore' },
+  ])('$what', async ({ count, status }) => {
+    const list = new PagedListController<Row>({
+      loader: async () => ({ rows: rowsOf(...Array.from({ length: count }, (_, i) => `r${i}`)), total: undefined }),
+      keyOf,
+    });
+    await list.refresh();
+    expect(list.total).toBeUndefined();
+    expect(list.status).toBe(status);
+    expect(list.isEmpty).toBe(false);
+  });
+
+  it('stays unknown when rows are removed', async () => {
+    const list = new PagedListController<Row>({ loader: async () => ({ rows: rowsOf('a', 'b'), total: undefined }), keyOf });
+    await list.refresh();
+    list.removeWhere((row) => row.id === 'a', 1);
+    expect([ids(list), list.total]).toEqual([['b'], undefined]);
+  });
+});
+
 describe('superseded answers', () => {
   it('drops the first page of an older refresh, whichever answers first', async () => {
     const { calls, loader } = heldLoader();
@@ -204,6 +228,23 @@ describe('removing rows', () => {
     while (list.status !== 'noMore') await list.loadMore();
     // every row once; the one that moved up into page 1 comes when the gap is asked again
     expect([...ids(list)].sort()).toEqual(Array.from({ length: 35 }, (_, i) => `r${i + 1}`).filter((id) => id !== 'r4').sort());
+  });
+
+  it.each([
+    { what: 'a listed row', remove: 'r2', rows: ['r1', 'r3'], total: 11 },
+    { what: 'a row not loaded yet', remove: 'r12', rows: ['r1', 'r2', 'r3'], total: 11 },
+  ])('lowers the total by what the owner says left the back end: $what', async ({ remove, rows, total }) => {
+    const list = new PagedListController<Row>({ loader: async () => ({ rows: rowsOf('r1', 'r2', 'r3'), total: 12 }), keyOf });
+    await list.refresh();
+    list.removeWhere((row) => row.id === remove, 1);
+    expect([ids(list), list.total]).toEqual([rows, total]);
+  });
+
+  it('never lowers a total below 0', async () => {
+    const list = new PagedListController<Row>({ loader: async () => ({ rows: [], total: 0 }), keyOf });
+    await list.refresh();
+    list.removeWhere(() => true, 1);
+    expect(list.total).toBe(0);
   });
 
   it('updates one row by its key', async () => {

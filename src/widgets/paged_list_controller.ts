@@ -1,10 +1,10 @@
 import { ChangeNotifier } from '../controllers/change_notifier';
 import { logFailure } from '../utils/logger_util';
 
-/** One answered page: its rows and the total the back end reports for the whole list. */
+/** One answered page: its rows and the total the back end reports for the whole list, if it did. */
 export interface Page<T> {
   rows: T[];
-  total: number;
+  total: number | undefined;
 }
 
 export interface LoadOptions {
@@ -21,8 +21,8 @@ export type FooterStatus = 'idle' | 'loading' | 'failed' | 'noMore';
 /** Page size and end rules of one list. */
 export interface PagingRule {
   readonly pageSize: number;
-  /** After the first page: `count` rows came, the list holds `total`. */
-  endsAfterFirst(count: number, total: number): boolean;
+  /** After the first page: `count` rows came, the list holds `total` (unknown when none came). */
+  endsAfterFirst(count: number, total: number | undefined): boolean;
   /** After a later page of `count` rows, with `loaded` rows now listed of `total`. */
   endsAfterMore(count: number, loaded: number, total: number | undefined): boolean;
 }
@@ -42,7 +42,7 @@ export const standardPaging: PagingRule = {
 export function seededPaging(firstCount: number | undefined): PagingRule {
   return {
     pageSize: firstCount !== undefined && firstCount > 0 ? firstCount : 10,
-    endsAfterFirst: (count, total) => count >= total,
+    endsAfterFirst: (count, total) => total !== undefined && count >= total,
     endsAfterMore: (count, loaded, total) => count === 0 || (total !== undefined && loaded >= total),
   };
 }
@@ -219,15 +219,19 @@ export class PagedListController<T> extends ChangeNotifier {
     this._changed();
   }
 
-  /** Removes the rows that match, lowering the total by as many; yields the removed rows. */
-  removeWhere(test: (row: T) => boolean): T[] {
+  /**
+   * Removes the rows that match, lowering the total by as many, or by `lowerTotalBy` when the
+   * owner knows how much the back end's list shrank (never below 0); yields the removed rows.
+   */
+  removeWhere(test: (row: T) => boolean, lowerTotalBy?: number): T[] {
     const removed: T[] = [];
     for (let index = this.rows.length - 1; index >= 0; index--) {
       if (test(this.rows[index])) removed.unshift(...this.rows.splice(index, 1));
     }
-    if (removed.length === 0) return removed;
+    const lowered = lowerTotalBy ?? removed.length;
+    if (removed.length === 0 && lowered === 0) return removed;
     this._removed += removed.length;
-    if (this.total !== undefined) this.total -= removed.length;
+    if (this.total !== undefined) this.total = Math.max(0, this.total - lowered);
     this._changed();
     return removed;
   }

@@ -25,7 +25,7 @@ const pendingStatus = '02';
 
 function recordPageOf(answer: ExceptionRecordListModel | undefined): Page<ExceptionRecordModel> | undefined {
   const rows = answer?.expRecordList;
-  return rows ? { rows, total: answer.count ?? rows.length } : undefined;
+  return rows ? { rows, total: answer.count } : undefined;
 }
 
 const recordKeys = new WeakMap<ExceptionRecordModel, string>();

@@ -100,9 +100,10 @@ export class _InventoryListPageState extends StorekeeperListState<WarehousePartM
     return this._selectOption(text, index, anyWarehouse, warehouseTitle);
   }
 
+  /** One part left the stock, whether or not its row is loaded yet. */
   _removeTakenOut(qrCode: unknown): void {
     if (typeof qrCode !== 'string' || qrCode === '') return;
-    this._refreshController.removeWhere((part) => part.qrCode === qrCode);
+    this._refreshController.removeWhere((part) => part.qrCode === qrCode, 1);
   }
 
   async _onTapRow(part: WarehousePartModel): Promise<void> {

@@ -13,10 +13,13 @@ import { dateTimeText } from '../../home/Widgets/home_recycler_widget';
 import { RecycleInfoHeader } from './recycle_info_header';
 import './recycle_list_widget.css';
 
-/** One page of orders as the paged list takes it; nothing when no page or no order list came. */
+/**
+ * One page of orders as the paged list takes it; nothing when no page or no order list came.
+ * A page without a count leaves the total unknown: a full page then still loads more.
+ */
 export function taskPageOf(answer: TaskListModel | undefined): Page<TaskInfoModel> | undefined {
   const rows = answer?.taskList;
-  return rows ? { rows, total: answer.count ?? rows.length } : undefined;
+  return rows ? { rows, total: answer.count } : undefined;
 }
 
 /** Loads one page of orders; `showLoading`: under the screen's layer. */

@@ -121,7 +121,10 @@ export abstract class StorekeeperListState<T, O> {
   }
 }
 
-/** A page with its rows, or nothing when no page or no row list came. */
+/**
+ * A page with its rows, or nothing when no page or no row list came. A page without a total
+ * leaves it unknown: the count shows 0, no empty state, and a full page still loads more.
+ */
 export function pageOf<T>(rows: T[] | undefined, total: number | undefined): Page<T> | undefined {
-  return rows ? { rows, total: total ?? rows.length } : undefined;
+  return rows ? { rows, total } : undefined;
 }
