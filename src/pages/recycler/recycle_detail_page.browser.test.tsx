@@ -561,16 +561,16 @@ describe('scanning a part label', () => {
     expect(row(id)?.dataset.status).toBe('01');
   });
 
-  it('sends no lookup when the scanner read nothing', async () => {
+  it('still asks with the part alone when the scanner read nothing', async () => {
+    const control = browserControl();
     const id = newId();
     const orderNo = newOrderNo();
     await openOrder(orderNo, detailJson(orderNo, [partJson(id)], 1));
     simulatedHost('barcode_reader').answer('scan', null);
-    const lookup = vi.spyOn(RecyclerManager.prototype, 'requestTaskDetailByCode');
     tapTile(id, 'qr');
-    await until(() => simulatedHost('barcode_reader').callsOf('scan').length === 1, 'the scanner');
-    await pause(50);
-    expect(lookup).not.toHaveBeenCalled();
+    await until(async () => (await control.received('collector/scan')).some((r) => (r.body as Json).recycle_part_id === id), 'the lookup');
+    const lookup = (await control.received('collector/scan')).filter((r) => (r.body as Json).recycle_part_id === id).at(-1)!;
+    expect(lookup.body).toEqual({ scan_type: 1, recycle_part_id: id });
   });
 });
 

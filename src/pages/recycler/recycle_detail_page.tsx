@@ -245,8 +245,7 @@ export class _RecycleDetailPageState {
 
   _onScan(part: RecyclePartModel): void {
     void BarcodeReaderUtil.scan((scanCode, inputCode) => {
-      // a scanner closed without reading anything asks nothing
-      if (!scanCode && !inputCode) return;
+      // as on home: a scanner closed without a code still asks, and the back end's refusal shows
       void this._recyclingPart(inputCode, part.recycleTaskPartId, scanCode, part).catch(logFailure('the label lookup'));
     });
   }
