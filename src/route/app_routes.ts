@@ -155,7 +155,7 @@ export const AppRoutes = {
     { queryContent, title, selectCategoryCode }: { queryContent?: string; title?: string; selectCategoryCode?: string },
     { categoryList }: { categoryList?: CategorySearchModel[] } = {},
   ): RouteRequest<CategorySearchResult> =>
-    routeRequest(routeWithQuery(RoutePaths.categorySearch, { queryContent, title, selectCategoryCode }), { categoryList }),
+    routeRequest(routeWithQuery(RoutePaths.categorySearch, { title, selectCategoryCode, queryContent }), { categoryList }),
 
   /** `photoPathList`: local paths of the photos to start with. Closes with the uploaded photos. */
   appendPhotos: ({
