@@ -8,7 +8,7 @@ import { AppRoutes } from '../../route/app_routes';
 import { ImagesPickerUtil } from '../../utils/images_picker_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { _createRouter } from '../../main';
-import { until } from '../../../test/browser_app';
+import { takesTapAtCentre, until } from '../../../test/browser_app';
 import { openSignedInApp } from '../../../test/signed_in_app';
 
 const serverUrl = inject('serverUrl');
@@ -210,6 +210,16 @@ describe('the append photos screen', () => {
     const photos = await answer;
     expect(photos).toHaveLength(1);
     expect(toasts).toEqual(['上传成功']);
+  });
+
+  it('leaves the title bar uncovered while its layer shows', async () => {
+    const { answer } = await open(await localPaths(1));
+    await control.fault({ path: 'file/upload', delayMs: 2000 });
+    await upload();
+    const arrowOnTop = () => takesTapAtCentre(page()!.querySelector('ion-header ion-buttons[slot="start"] ion-button'));
+    await until(() => layerShown() && arrowOnTop(), 'the layer with the back arrow above it');
+    expect(takesTapAtCentre(uploadButton())).toBe(false);
+    expect(await answer).toHaveLength(1);
   });
 
   it('keeps the attached photos when the leave question is answered after the attach began', async () => {
