@@ -217,7 +217,6 @@ export function AppendPhotosPage(props: AppendPhotosPageProps) {
   const state = useScreenState((rebuild) => new _AppendPhotosPageState(props, context, rebuild));
   useScreenBackHandler(() => state._back());
   return (
-    // the layer lies below the title bar
     <LoadingWidget backPressType={BackPressType.closeParent} operation={state._loadingOperation} belowHeader>
       <IonHeader>
         <IonToolbar>

@@ -472,6 +472,14 @@ describe('leaving the order', () => {
 });
 
 /** Taps the action tile of a row: "qr" scans, "recycle" takes a photo, "damage" binds. */
+/** The last label lookup the stand-in received for the part, once one has come. */
+async function lastLookupOf(id: string): Promise<{ body: unknown }> {
+  const control = browserControl();
+  const of = async () => (await control.received('collector/scan')).filter((r) => (r.body as Json).recycle_part_id === id);
+  await until(async () => (await of()).length > 0, 'the lookup');
+  return (await of()).at(-1)!;
+}
+
 function tapTile(id: string, tile: 'qr' | 'recycle' | 'damage'): void {
   const box = row(id)!.querySelector<HTMLElement>(`[data-tile="${tile}"]`)!;
   const target = box.querySelector<HTMLElement>('.multiple-photos-action, .multiple-photos-cell')!;
@@ -562,14 +570,12 @@ describe('scanning a part label', () => {
   });
 
   it('still asks with the part alone when the scanner read nothing', async () => {
-    const control = browserControl();
     const id = newId();
     const orderNo = newOrderNo();
     await openOrder(orderNo, detailJson(orderNo, [partJson(id)], 1));
     simulatedHost('barcode_reader').answer('scan', null);
     tapTile(id, 'qr');
-    await until(async () => (await control.received('collector/scan')).some((r) => (r.body as Json).recycle_part_id === id), 'the lookup');
-    const lookup = (await control.received('collector/scan')).filter((r) => (r.body as Json).recycle_part_id === id).at(-1)!;
+    const lookup = await lastLookupOf(id);
     expect(lookup.body).toEqual({ scan_type: 1, recycle_part_id: id });
   });
 });
@@ -837,8 +843,7 @@ describe('an order of the stand-in', () => {
 
     simulatedHost('barcode_reader').answer('scan', { scanCode: '', inputCode: part.qrCode });
     tapTile(id, 'qr');
-    await until(async () => (await control.received('collector/scan')).some((r) => (r.body as Json).recycle_part_id === id), 'the lookup');
-    const lookup = (await control.received('collector/scan')).filter((r) => (r.body as Json).recycle_part_id === id).at(-1)!;
+    const lookup = await lastLookupOf(id);
     expect(lookup.body).toEqual({ qr_code: part.qrCode, scan_type: 1, recycle_part_id: id });
     await until(() => cover()?.getAttribute('aria-hidden') === 'true', 'the lookup answered');
 
