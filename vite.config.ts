@@ -69,6 +69,8 @@ export default defineConfig({
               : undefined,
             instances: [{ browser: 'chromium' }],
             viewport: { width: 390, height: 844 },
+            // its own server's port, so two runs with different settings can share a machine
+            api: { port: Number(process.env.BROWSER_TEST_PORT ?? 63315), strictPort: true },
             commands: { standInControl },
           },
         },
