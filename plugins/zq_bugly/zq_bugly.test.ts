@@ -3,7 +3,7 @@ import { MissingPluginException, PlatformException, type EventSubscription } fro
 import { Platform } from '../../src/platform/platform';
 import { resetSimulatedHosts, simulatedHost } from '../../src/platform/simulated_host';
 import { UpgradeInfo } from './models/upgrade_info';
-import { ZqBugly, type UpgradeDialogPresenter } from './zq_bugly';
+import { testing as buglyTesting, ZqBugly, type UpgradeDialogPresenter } from './zq_bugly';
 import type { Mock } from 'vitest';
 
 const methods = simulatedHost('zq_bugly_method');
@@ -306,6 +306,8 @@ describe('the error guard', () => {
 });
 
 describe('framework errors', () => {
+  beforeEach(() => ZqBugly.postCatchException(() => {}, new EventTarget()));
+
   it('an error without a stack trace is neither uploaded nor printed', async () => {
     const info = vi.spyOn(console, 'info').mockImplementation(() => {});
     const stackless = new Error('render failed');
@@ -325,5 +327,14 @@ describe('framework errors', () => {
     ZqBugly.onFrameworkError(error);
     await flush();
     expect(uploads()).toEqual([{ crash_message: 'TypeError: render failed', crash_detail: error.stack }]);
+  });
+
+  it('without the guard (the photo-browser entry) nothing is uploaded and the error is printed', async () => {
+    buglyTesting.reset();
+    const error = new TypeError('render failed');
+    ZqBugly.onFrameworkError(error);
+    await flush();
+    expect(uploads()).toEqual([]);
+    expect(printed).toHaveBeenCalledExactlyOnceWith(error);
   });
 });

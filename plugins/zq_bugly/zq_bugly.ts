@@ -25,6 +25,9 @@ const defaultPresenter: UpgradeDialogPresenter = (_context, info) =>
 let presenter: UpgradeDialogPresenter = defaultPresenter;
 const guardedTargets = new WeakSet<object>();
 let reporting = false;
+// Set once the guard has taken over the framework's error handler; the photo-browser entry
+// never runs the guard, so its render errors are not reported.
+let frameworkGuarded = false;
 
 /** Only the error's text goes into a report: never a serialised object that may carry the session. */
 function errorText(error: unknown): string {
@@ -102,6 +105,7 @@ export class ZqBugly {
     body: () => unknown,
     target: ErrorGuardTarget | undefined = typeof window !== 'undefined' ? window : undefined,
   ): void {
+    frameworkGuarded = true;
     if (target && !guardedTargets.has(target)) {
       guardedTargets.add(target);
       target.addEventListener('error', onErrorEvent);
@@ -116,11 +120,16 @@ export class ZqBugly {
   }
 
   /**
-   * Errors raised while screens render come here. One that carries its own stack trace is
-   * uploaded with it; one without (a thrown text, an error stripped of its stack) is dropped,
-   * neither printed nor uploaded.
+   * Errors raised while screens render come here. Inside the guard, one that carries its own
+   * stack trace is uploaded with it; one without (a thrown text, an error stripped of its
+   * stack) is dropped, neither printed nor uploaded. Without the guard nothing is uploaded
+   * and the error is printed, as the toolkit would.
    */
   static onFrameworkError(error: unknown): void {
+    if (!frameworkGuarded) {
+      console.error(error);
+      return;
+    }
     const trace = stackOf(error);
     if (!trace) return;
     ZqBugly._filterAndUploadException(error, trace);
@@ -186,3 +195,11 @@ export class ZqBugly {
     }
   }
 }
+
+/** For tests only. */
+export const testing = {
+  /** Back to a process whose start has not run the guard. */
+  reset(): void {
+    frameworkGuarded = false;
+  },
+};

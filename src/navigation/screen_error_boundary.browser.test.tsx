@@ -3,6 +3,7 @@ import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { render } from 'vitest-browser-react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ZqBugly } from '../../plugins/zq_bugly/zq_bugly';
 import { resetSimulatedHosts, simulatedHost } from '../platform/simulated_host';
 import { LoggerUtil } from '../utils/logger_util';
 import { mountOnce, screenOnTop, shownScreens } from '../../test/browser_app';
@@ -66,6 +67,8 @@ beforeAll(async () => {
   vi.spyOn(LoggerUtil.logger, 'info').mockImplementation(() => undefined);
   // React's own printout of a caught error; the app's root turns it off.
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  // the normal start runs every screen inside the crash guard
+  ZqBugly.postCatchException(() => {}, new EventTarget());
   await mountOnce(
     <IonApp>
       <AppNavigator
