@@ -1,5 +1,31 @@
 import { CapacitorException } from '@capacitor/core';
 import { Device, type DeviceInfo } from '@capacitor/device';
+import { MethodChannel, MissingPluginException, PlatformException } from './method_channel';
+import { registerHostDefaults } from './simulated_host';
+
+/**
+ * The phone's brand (Android's Build.BRAND), which Capacitor's Device plugin doesn't give:
+ * "androidBrand" answers it as a text. It often differs from the manufacturer (HONOR phones
+ * made by HUAWEI), which stands in only where the brand is empty.
+ */
+export const DEVICE_INFO_CHANNEL = 'zq_device_info';
+const _channel = new MethodChannel(DEVICE_INFO_CHANNEL);
+
+// In the browser a stand-in phone answers its brand.
+registerHostDefaults(DEVICE_INFO_CHANNEL, (host) => {
+  host.answer('androidBrand', 'HONOR');
+});
+
+/** The brand, or "" when the native side has none or doesn't know the call (older shells). */
+async function androidBrand(): Promise<string> {
+  try {
+    const brand = await _channel.invokeMethod('androidBrand');
+    return typeof brand === 'string' ? brand : '';
+  } catch (error) {
+    if (error instanceof MissingPluginException || error instanceof PlatformException) return '';
+    throw error;
+  }
+}
 
 /** What an Android phone tells about itself. */
 export interface AndroidDeviceInfo {
@@ -55,16 +81,16 @@ function systemName(info: DeviceInfo): string {
 }
 
 /**
- * Capacitor's Device plugin. On a phone it gives the real facts; its web form
- * reads the browser (user agent, vendor, a per-browser identifier kept in
- * localStorage), which has no SDK level, so the browser's OS version text
- * stands in for it.
+ * Capacitor's Device plugin, with the brand channel on Android. On a phone it gives the
+ * real facts; its web form reads the browser (user agent, vendor, a per-browser identifier
+ * kept in localStorage), which has no SDK level, so the browser's OS version text stands
+ * in for it.
  */
 export class CapacitorDeviceInfoSource implements DeviceInfoSource {
   async androidInfo(): Promise<AndroidDeviceInfo> {
-    const [info, id] = await ask(() => Promise.all([Device.getInfo(), Device.getId()]));
+    const [info, id, brand] = await Promise.all([ask(() => Device.getInfo()), ask(() => Device.getId()), androidBrand()]);
     return {
-      brand: info.manufacturer ?? '',
+      brand: brand || (info.manufacturer ?? ''),
       model: info.model ?? '',
       androidId: id.identifier ?? '',
       sdkLevel:

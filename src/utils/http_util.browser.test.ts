@@ -38,9 +38,11 @@ describe('the request road in a real browser', () => {
     );
     expect(sent).toBeDefined();
     const info = await Device.getInfo();
+    // the brand that the stand-in phone answers, not the browser's vendor
+    expect(info.manufacturer).not.toBe('HONOR');
     expect(sent!.headers).toMatchObject({
       deviceid: identifier,
-      channel: info.manufacturer,
+      channel: 'HONOR',
       model: info.model,
       os: `Android(${info.osVersion})`,
     });
