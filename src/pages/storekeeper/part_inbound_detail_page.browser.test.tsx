@@ -265,6 +265,19 @@ describe('the warehouse sheet', () => {
 });
 
 describe('the report action', () => {
+  it('reads "反馈" at 13 beside its 16 x 16 picture', async () => {
+    await open(partA.qrCode, true);
+    const action = page()!.querySelector<HTMLElement>('.part-inbound-feedback')!;
+    expect(action.textContent).toBe('反馈');
+    expect(getComputedStyle(action).fontSize).toBe('13px');
+    // as drawn: two ideographs of 13 each
+    const text = document.createRange();
+    text.selectNodeContents([...action.childNodes].find((node) => node.nodeType === Node.TEXT_NODE)!);
+    expect(Math.round(text.getBoundingClientRect().width)).toBe(26);
+    const picture = action.querySelector('img')!.getBoundingClientRect();
+    expect([picture.width, picture.height]).toEqual([16, 16]);
+  });
+
   it.each([
     { what: 'order number and id', fields: { recyclerTaskNo: 'HS 1&x', recycleTaskPartId: '9' }, route: '/exceptionFeedback?recyclerTaskNo=HS%201%26x&partId=9' },
     { what: 'no order number and no id', fields: { recyclerTaskNo: undefined, recycleTaskPartId: undefined }, route: '/exceptionFeedback' },
