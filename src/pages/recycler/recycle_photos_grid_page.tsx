@@ -27,7 +27,13 @@ export function RecyclePhotosGridPage({ photoList, title }: RecyclePhotosGridPag
       <IonHeader>
         <IonToolbar>
           <NavBackButton />
-          <IonTitle>{`${title ?? ''}（${photoList.length}）`}</IonTitle>
+          <IonTitle>
+            {/* a long name gives way; the count always shows */}
+            <span className="recycle-photos-grid-title">
+              <span className="recycle-photos-grid-title-name">{title ?? ''}</span>
+              <span className="recycle-photos-grid-title-count">{`（${photoList.length}）`}</span>
+            </span>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent

@@ -11,7 +11,7 @@ import { AppRoutes } from '../../../route/app_routes';
 import { LoggerUtil } from '../../../utils/logger_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { _createRouter } from '../../../main';
-import { until } from '../../../../test/browser_app';
+import { shownScreens, until } from '../../../../test/browser_app';
 import { openSignedInApp } from '../../../../test/signed_in_app';
 
 const serverUrl = inject('serverUrl');
@@ -236,6 +236,36 @@ describe('the photo and exception cards', () => {
     expect(grid.querySelectorAll('.recycle-photos-grid-cell')).toHaveLength(5);
     grid.querySelectorAll<HTMLElement>('.recycle-photos-grid-cell')[4].click();
     await until(() => topName() === '/photoBrowser?initialIndex=4', 'the photo browser');
+  });
+
+  it('keeps the grid\'s count in sight when a long title gives way', async () => {
+    const title = '理赔系统-查勘照片与定损员补拍的全部现场照片及配件照片';
+    const list = photos(12, 'g').map((json) => PhotoModel.fromJson(json as never));
+    void NavigatorUtil.navigateTo(null, AppRoutes.recyclePhotosGrid({ title }, list));
+    await until(
+      () =>
+        shownPage('RecyclePhotosGridPage')?.querySelectorAll('.recycle-photos-grid-cell').length === 12 &&
+        shownScreens().join() === 'RecyclePhotosGridPage',
+      'the photo grid at rest',
+    );
+    const heading = shownPage('RecyclePhotosGridPage')!.querySelector<HTMLElement>('ion-title')!;
+    expect(heading.textContent).toBe(`${title}（12）`);
+    const shown = heading.shadowRoot!.querySelector('.toolbar-title')!.getBoundingClientRect();
+    // where the count's characters are drawn, whatever element holds them
+    const walker = document.createTreeWalker(heading, NodeFilter.SHOW_TEXT);
+    let node: Node | null;
+    while ((node = walker.nextNode()) && !node.textContent!.endsWith('（12）'));
+    const range = document.createRange();
+    range.setStart(node!, node!.textContent!.length - 4);
+    range.setEnd(node!, node!.textContent!.length);
+    const count = range.getBoundingClientRect();
+    expect(count.width).toBeGreaterThan(0);
+    expect(count.left).toBeGreaterThanOrEqual(shown.left);
+    expect(count.right).toBeLessThanOrEqual(shown.right + 0.5);
+    expect(shown.right).toBeLessThanOrEqual(390);
+    // and the name is what gave way
+    const name = node!.parentElement === heading ? heading : [...heading.querySelectorAll<HTMLElement>('*')].find((each) => each.textContent === title)!;
+    expect(name.scrollWidth).toBeGreaterThan(name.clientWidth);
   });
 
   const handled = new Date(2024, 4, 5, 9, 8, 7).getTime() / 1000;
