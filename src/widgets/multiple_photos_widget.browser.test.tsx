@@ -19,9 +19,10 @@ const serverUrl = inject('serverUrl');
 const camera = () => simulatedHost('camera');
 
 // The cells under test live on a screen of their own, as they do under a part.
-let cells: MultiplePhotosWidgetProps[] = [];
+type CellProps = MultiplePhotosWidgetProps & { cellWidth?: number };
+let cells: CellProps[] = [];
 const cellListeners = new Set<() => void>();
-function showCells(next: MultiplePhotosWidgetProps[]): void {
+function showCells(next: CellProps[]): void {
   cells = next;
   for (const listener of cellListeners) listener();
 }
@@ -36,8 +37,8 @@ function CellsScreen() {
   return (
     <IonContent data-screen="PhotoCellsScreen">
       <div style={{ display: 'flex', width: 390 }}>
-        {shown.map((props, index) => (
-          <div key={index} data-cell={index} style={{ width: 100, flex: 'none' }}>
+        {shown.map(({ cellWidth = 100, ...props }, index) => (
+          <div key={index} data-cell={index} style={{ width: cellWidth, flex: 'none' }}>
             <MultiplePhotosWidget {...props} />
           </div>
         ))}
@@ -247,6 +248,59 @@ describe('an action tile', () => {
       expect(onDel).toHaveBeenCalledTimes(1);
       expect(onDel.mock.calls[0]).toEqual([]);
     }
+  });
+});
+
+/** The characters of an element's text, grouped by the line they are drawn on. */
+function drawnLines(element: Element): string[] {
+  const lines: { top: number; text: string }[] = [];
+  const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.textContent ?? '';
+    for (let i = 0; i < text.length; i++) {
+      const range = document.createRange();
+      range.setStart(node, i);
+      range.setEnd(node, i + 1);
+      const top = range.getClientRects()[0]?.top;
+      if (top === undefined) continue;
+      const line = lines.at(-1);
+      if (line && Math.abs(line.top - top) < 2) line.text += text[i];
+      else lines.push({ top, text: text[i] });
+    }
+  }
+  return lines.map((line) => line.text);
+}
+
+describe('a QR code that has to wrap', () => {
+  // cell widths of a tile at 1.5 (the code gets 25 less), from one that holds half the code to one that holds all of it
+  const widths = Array.from({ length: 25 }, (_, i) => 95 + i * 5);
+  const codes = ['HSQR20240506000101', '20240506000101'];
+
+  it.each([
+    { engine: 'one that balances lines', style: '' },
+    { engine: 'one that does not balance lines', style: 'text-wrap: wrap; word-break: normal' },
+  ])('never leaves a lone character on a line, in $engine', async ({ style }) => {
+    showCells(
+      codes.flatMap((qrCode) =>
+        widths.map((cellWidth) => ({ cellWidth, showPhotos: false, title: '二维码', type: MultiplePhotosType.scan, qrCode, aspectRatio: 1.5 })),
+      ),
+    );
+    await until(() => tile(codes.length * widths.length - 1), 'the tiles');
+    const seen = new Set<number>();
+    codes.forEach((code, c) =>
+      widths.forEach((width, w) => {
+        const caption = tile(c * widths.length + w)!.querySelector<HTMLElement>('.multiple-photos-action-caption')!;
+        caption.querySelector<HTMLElement>('.qr-code-text')!.setAttribute('style', style);
+        expect(caption.textContent).toBe(code);
+        const lines = drawnLines(caption);
+        expect(lines.join(''), `${code} at ${width}`).toBe(code);
+        expect(lines.length, `${code} at ${width}: ${lines.join(' | ')}`).toBeLessThanOrEqual(2);
+        expect(Math.min(...lines.map((line) => line.length)), `${code} at ${width}: ${lines.join(' | ')}`).toBeGreaterThan(1);
+        seen.add(lines.length);
+      }),
+    );
+    // the sweep covers both: a code on one line and a code on two
+    expect([...seen].sort()).toEqual([1, 2]);
   });
 });
 

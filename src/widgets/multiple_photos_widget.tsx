@@ -4,6 +4,7 @@ import { NavigatorUtil } from '../navigation/navigator_util';
 import { ScreenContextValue } from '../navigation/screen_context';
 import { AppRoutes } from '../route/app_routes';
 import { ImageUtil } from '../utils/image_util';
+import { QrCodeText } from './qr_code_text';
 import './multiple_photos_widget.css';
 
 /** What an action tile does when no photos show. */
@@ -144,7 +145,7 @@ export function MultiplePhotosWidget(props: MultiplePhotosWidgetProps) {
         <button type="button" className="multiple-photos-tile multiple-photos-action" style={tileBox} aria-label={title} onClick={_onAction}>
           <img className="multiple-photos-action-icon" src={ImageUtil.asset(action.icon)} width={20} alt="" />
           <span className={hasCode ? 'multiple-photos-action-caption multiple-photos-action-caption-code' : 'multiple-photos-action-caption'}>
-            {type === MultiplePhotosType.scan && hasCode ? qrCode : action.caption}
+            {type === MultiplePhotosType.scan && hasCode ? <QrCodeText code={qrCode ?? ''} /> : action.caption}
           </span>
         </button>
       )}
