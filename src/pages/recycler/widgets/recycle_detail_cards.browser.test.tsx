@@ -183,6 +183,16 @@ describe('the order card', () => {
     expect(dialog()!.querySelector('.text-list-dialog-title')?.textContent).toBe('请选择联系人');
     const rowTexts = [...dialog()!.querySelectorAll('.text-list-dialog-row')].map((row) => row.textContent);
     expect(rowTexts).toEqual(['刘经理\u300013700000021', '前台\u3000021-58880001', '仓库']);
+    // the rows keep the card's side padding, as its heading does
+    const card = () => dialog()!.getBoundingClientRect();
+    await until(() => card().width === 390 - 80, 'the card at its full size');
+    for (const row of dialog()!.querySelectorAll('.text-list-dialog-row')) {
+      const text = document.createRange();
+      text.selectNodeContents(row);
+      const drawn = text.getBoundingClientRect();
+      expect(drawn.left - card().left, row.textContent!).toBeCloseTo(20, 0);
+      expect(card().right - drawn.right, row.textContent!).toBeGreaterThanOrEqual(20);
+    }
     expect(dialled()).toEqual([]);
     dialog()!.querySelectorAll<HTMLElement>('.detail-contact-phone')[1].click();
     await until(() => !dialog(), 'the choice closed');
