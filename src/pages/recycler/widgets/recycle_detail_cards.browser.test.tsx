@@ -193,8 +193,8 @@ describe('the order card', () => {
   it.each([
     { what: 'an app took it', setUp: () => navigation().answer('navigation', true), toasts: [] as string[] },
     { what: 'no app answered', setUp: () => navigation().answer('navigation', false), toasts: ['检测到您未安装百度/高德地图，请下载后再试'] },
-    { what: 'the channel failed', setUp: () => navigation().fail('navigation', 'ERR', 'boom'), toasts: ['检测到您未安装百度/高德地图，请下载后再试'] },
-  ])('hands each block its own address for navigation; toast when $what', async ({ setUp, toasts }) => {
+    { what: 'the channel failed', setUp: () => navigation().fail('navigation', 'ERR', 'boom'), toasts: [] as string[] },
+  ])('hands each block its own address for navigation; $what: toasts $toasts', async ({ setUp, toasts }) => {
     setUp();
     await openDetail();
     expand();
