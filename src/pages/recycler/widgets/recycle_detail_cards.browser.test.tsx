@@ -300,6 +300,20 @@ describe('the single-part sheet', () => {
     expect(sheet()!.textContent).toContain('以后在说');
   });
 
+  it.each([
+    { what: 'without an id', fields: { recycle_task_part_id: undefined } },
+    { what: 'with an empty id', fields: { recycle_task_part_id: '' } },
+    { what: 'with the id "null"', fields: { recycle_task_part_id: 'null' } },
+  ])('"单件异常" of a part $what opens no report of the other order', async ({ fields }) => {
+    await openSheet(otherPart(fields));
+    const navigate = vi.spyOn(NavigatorUtil, 'navigateTo');
+    sheet()!.querySelector<HTMLElement>('.recycle-part-page-exception')!.click();
+    await pause(300);
+    expect(navigate).not.toHaveBeenCalled();
+    expect(topName()).toMatch(/^\/recycleDetail/);
+    expect(sheet()).not.toBeNull();
+  });
+
   it('shows no claim rows for a part without them, and the assessor without a phone is not tappable', async () => {
     await openSheet(otherPart({ car_no: '', regist_no: '', vin: '', damage_phone: '' }));
     const info = sheet()!.querySelector('.recycle-part-page-info')!;
