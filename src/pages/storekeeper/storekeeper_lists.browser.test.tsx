@@ -252,6 +252,19 @@ describe('the record lists', () => {
     expect(page('WareHouseRecordDetailPage')!.querySelector('.ware-house-record-button')).toBeNull();
   });
 
+  it('a part taken in, out and in again keeps both its inbound records across pages', async () => {
+    const name = 'WarehouseRecordListPage';
+    await open(AppRoutes.warehouseRecordList({ type: WarehouseRecordType.inbound }), name);
+    await until(() => rowNames(name).length === 10, 'the first page');
+    page(name)!.querySelector<HTMLButtonElement>('.paged-list-footer-more')!.click();
+    await until(() => rowNames(name).length === 20, 'the second page');
+    const rows = [...screen(name)!.querySelectorAll('.storekeeper-list-row')].filter((row) => row.querySelector('.storekeeper-list-name')!.textContent === '水箱');
+    expect(rows.map((row) => row.querySelector('.storekeeper-list-line:last-child')!.textContent)).toEqual([
+      `入库时间：${localTime(1712542620)}`,
+      `入库时间：${localTime(1711848600)}`,
+    ]);
+  });
+
   it('any other type shows "类型错误"', async () => {
     void NavigatorUtil.navigateTo(null, { name: '/warehouseRecordList?type=stock' });
     await until(() => toasts.includes('类型错误'), 'the refusal');
