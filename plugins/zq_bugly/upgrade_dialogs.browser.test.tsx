@@ -8,7 +8,6 @@ import { simulatedHost } from '../../src/platform/simulated_host';
 import { ToastUtil } from '../../src/utils/toast_util';
 import { DialogHost } from '../../src/widgets/dialog_host';
 import { dialogStore } from '../../src/widgets/dialog_service';
-import { ApkDownloadingNotifier } from '../zq_app_version/apk_downloading_notifier';
 import { AppVersionModel, UpdateType } from '../zq_app_version/app_version_model';
 import { md5Hex } from '../zq_app_version/package_file';
 import { ZqAppVersion } from '../zq_app_version/zq_app_version';
