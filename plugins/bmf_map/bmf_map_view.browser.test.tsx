@@ -131,7 +131,7 @@ describe('the map view on a phone', () => {
     phoneMapSdk(() => ({ kind: 'error', code: 'MAP_ERROR', message: 'no key' }));
     const { controller } = await showMap();
     controller.showUserLocation(true);
-    const logged = () => errors.mock.calls.map((call) => String(call[0]));
+    const logged = (): string[] => errors.mock.calls.map((call: unknown[]) => String(call[0]));
     await vi.waitFor(() => expect(logged().some((text) => text.includes('showUserLocation'))).toBe(true));
     expect(logged().find((text) => text.includes('create'))).toContain('no key');
   });
