@@ -1,4 +1,4 @@
-import { registerHostDefaults, simulatedHost, type SimulatedHost } from '../../src/platform/simulated_host';
+import { registerHostDefaults, type SimulatedHost } from '../../src/platform/simulated_host';
 import type { BMFCircle, BMFCoordinate, BMFLocationData, BMFMapOptions, BMFMarker } from './bmf_map_controller';
 import type { SimulatedMap } from './simulated_map_view';
 
@@ -64,10 +64,3 @@ registerHostDefaults(CHANNEL, (host) => {
     onMap((map, args) => map.controller.updateMarkerPosition(args.identifier as string, args.position as BMFCoordinate)),
   );
 });
-
-/** The grid of a simulated view, once it is drawn (for tests that look at what the map shows). */
-export function simulatedMap(viewId: number): Promise<SimulatedMap | undefined> {
-  return maps.get(viewId) ?? Promise.resolve(undefined);
-}
-
-export const simulatedMapHost = () => simulatedHost(CHANNEL);
