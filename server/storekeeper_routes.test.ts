@@ -64,9 +64,19 @@ describe('storekeeper lists and counts', () => {
   it('lists the records with the time of their operation', async () => {
     const inbound = (await call<{ total: number; list: Row[] }>('reservoir/in/record', page)).data;
     const outbound = (await call<{ total: number; list: Row[] }>('reservoir/out/record', page)).data;
-    expect([inbound.total, outbound.total]).toEqual([51, 22]);
+    expect([inbound.total, outbound.total]).toEqual([52, 22]);
     expect(inbound.list[0].operate_time).toBe(inbound.list[0].in_operate_time);
     expect(outbound.list[0].operate_time).toBe(outbound.list[0].out_operate_time);
+  });
+
+  it('lists both inbound records of a part taken in, out and in again, on pages of their own', async () => {
+    const pageOf = async (pageNum: number) =>
+      (await call<{ list: Row[] }>('reservoir/in/record', { page_num: pageNum, page_size: 10 })).data.list.filter((row) => row.qr_code === 'HSQR20240328000708');
+    const [first, second] = [await pageOf(1), await pageOf(2)];
+    expect(first.map((row) => row.operate_time)).toEqual(['1712542620']);
+    expect(second.map((row) => row.operate_time)).toEqual(['1711848600']);
+    // the earlier stay ended in an outbound; the part is in stock again
+    expect((await call<{ list: Row[] }>('reservoir/out/record', { page_num: 1, page_size: 40 })).data.list.map((row) => row.qr_code)).not.toContain('HSQR20240328000708');
   });
 
   it('answers warehouses, recyclers and the claim photos of a case', async () => {
@@ -131,7 +141,7 @@ describe('inbound and outbound', () => {
     expect((await call('reservoir/inwarehouse', inboundBody({ pic_names: [uid], longitude: 121, latitude: 31 }))).code).toBe(200);
     expect(await counts()).toEqual({ today_in_num: '1', today_out_num: '0', wait_num: '21', waite_in_warehouse: '30' });
     const records = (await call<{ total: number; list: Row[] }>('reservoir/in/record', page)).data;
-    expect(records.total).toBe(52);
+    expect(records.total).toBe(53);
     expect(records.list[0]).toMatchObject({ qr_code: 'HSQR20240410000601', warehouse_name: '嘉定周转仓', in_operate_name: '李库管' });
     expect((records.list[0].reservoir_pic_vos as { url: string }[])[0].url).toBe(`${server.url}/files/${uid}`);
     const waiting = (await call<{ list: Row[] }>('reservoir/part/list/wait', page)).data.list;
@@ -204,13 +214,14 @@ describe('the lists page through their whole seed', () => {
   it.each([
     ['reservoir/part/list', 'storage_part_list', 29],
     ['reservoir/part/list/wait', 'list', 22],
-    ['reservoir/in/record', 'list', 51],
+    ['reservoir/in/record', 'list', 52],
     ['reservoir/out/record', 'list', 22],
   ])('%s has three pages or more, none repeating a row', async (path, listKey, total) => {
     const pages = await allPages(path, {}, listKey);
     expect(pages.slice(0, 3).map((p) => p.length)).toEqual([10, 10, 10].map((n, i) => Math.min(n, total - i * 10)));
-    const codes = pages.flat().map((row) => row.qr_code);
-    expect(new Set(codes).size).toBe(Math.min(total, 40));
+    // a part taken in twice has two inbound records: a record is its part and its time
+    const records = pages.flat().map((row) => `${row.qr_code}@${row.operate_time ?? row.in_time}`);
+    expect(new Set(records).size).toBe(Math.min(total, 40));
   });
 
   it('takes a date range as local day bounds', async () => {

@@ -68,6 +68,8 @@ type OrderView = Pick<
 
 export class StorekeeperState {
   stock: WarehousePartWire[] = [];
+  /** Inbound records of earlier stays of parts in `stock`. */
+  earlierInbounds: WarehousePartWire[] = [];
   warehouses: WarehouseWire[] = [];
   /** Collected parts of an older order that only the storekeeper's lists know. */
   collected: RecyclePartWire[] = [];
@@ -78,6 +80,7 @@ export class StorekeeperState {
 
   reset(): void {
     this.stock = [...structuredClone(storekeeperFixtures.stock), ...structuredClone(bulkStock)];
+    this.earlierInbounds = structuredClone(storekeeperFixtures.earlierInbounds);
     this.warehouses = structuredClone(storekeeperFixtures.warehouses);
     this.collected = structuredClone(bulkCollectedParts);
   }
@@ -148,7 +151,8 @@ export class StorekeeperState {
   records(kind: 'inbound' | 'outbound', warehouseId: number | undefined, range: TimeRange): WarehousePartWire[] {
     const name = warehouseId === undefined ? undefined : (this.warehouse(warehouseId)?.warehourseName ?? '');
     const timeOf = (e: WarehousePartWire) => (kind === 'inbound' ? e.in_operate_time : e.out_operate_time);
-    return this.stock
+    const entries = kind === 'inbound' ? [...this.stock, ...this.earlierInbounds] : this.stock;
+    return entries
       .filter((e) => kind === 'inbound' || e.status === TAKEN_OUT)
       .filter((e) => name === undefined || e.warehouse_name === name)
       .filter((e) => inRange(Number(timeOf(e)), range))

@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type PointerEvent as ReactPointerEvent } from 'react';
+import { createRoot } from 'react-dom/client';
 import {
   BMFUserTrackingModeFollowWithHeading,
   type BMFCircle,
   type BMFCoordinate,
   type BMFLocationData,
-  type BMFMapController,
   type BMFMapOptions,
   type BMFMarker,
 } from './bmf_map_controller';
@@ -24,44 +24,43 @@ interface Drawn {
   markers: BMFMarker[];
 }
 
-/** The browser's stand-in for the map view: a plain grid that can be dragged. */
-class SimulatedMapController implements BMFMapController {
-  readonly loaded: Promise<void>;
-  private _resolveLoaded!: () => void;
-  private readonly _listeners = new Set<(center: BMFCoordinate) => void>();
+/** The browser's stand-in for the map SDK's view: a plain grid that can be dragged. */
+export class SimulatedMapController {
   private _showUser = false;
   private _tracking = 0;
   private _drawn: Drawn;
+  private readonly _redraws = new Set<() => void>();
 
   constructor(
     private readonly _zoom: number,
     center: BMFCoordinate,
-    private readonly _redraw: (drawn: Drawn) => void,
+    /** Tells the app of each change of the shown region. */
+    private readonly _onRegionChanged: (center: BMFCoordinate) => void,
   ) {
     this._drawn = { center, circles: [], markers: [] };
-    this.loaded = new Promise((resolve) => (this._resolveLoaded = resolve));
   }
 
-  get center(): BMFCoordinate {
-    return this._drawn.center;
+  get drawn(): Drawn {
+    return this._drawn;
   }
 
   get zoom(): number {
     return this._zoom;
   }
 
-  _markLoaded(): void {
-    this._resolveLoaded();
-  }
+  /** Tells `redraw` of every change of what the map shows; returns the unsubscribe. */
+  readonly subscribe = (redraw: () => void): (() => void) => {
+    this._redraws.add(redraw);
+    return () => this._redraws.delete(redraw);
+  };
 
   private _set(next: Partial<Drawn>): void {
     this._drawn = { ...this._drawn, ...next };
-    this._redraw(this._drawn);
+    for (const redraw of [...this._redraws]) redraw();
   }
 
   _regionChanged(): void {
-    const center = this._drawn.center;
-    for (const listener of [...this._listeners]) listener(center);
+    this._onRegionChanged(this._drawn.center);
   }
 
   /** A drag of the map by pixels moves its centre the other way. */
@@ -73,11 +72,6 @@ class SimulatedMapController implements BMFMapController {
       center.longitude - (dx * mpp) / (metresPerDegree * Math.cos((center.latitude * Math.PI) / 180));
     this._set({ center: { latitude, longitude } });
     if (done) this._regionChanged();
-  }
-
-  onRegionDidChange(listener: (center: BMFCoordinate) => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
   }
 
   setCenter(coordinate: BMFCoordinate): void {
@@ -120,33 +114,42 @@ class SimulatedMapController implements BMFMapController {
   }
 }
 
-export interface BMFMapViewProps {
-  options: BMFMapOptions;
-  onBMFMapCreated: (controller: BMFMapController) => void;
+/** A simulated map drawn into a view's placeholder; `loaded` settles once it is on screen. */
+export interface SimulatedMap {
+  readonly controller: SimulatedMapController;
+  readonly loaded: Promise<void>;
+  unmount(): void;
 }
 
-/** The map view; in the browser the simulated one. */
-export function BMFMapView({ options, onBMFMapCreated }: BMFMapViewProps) {
-  const [drawn, setDrawn] = useState<Drawn | null>(null);
-  const [controller] = useState(
-    () =>
-      new SimulatedMapController(
-        options.zoomLevel,
-        options.center ?? { latitude: 31.236305, longitude: 121.480237 },
-        (next) => setDrawn(next),
-      ),
+/** Draws the grid into `container` for a map with `options`. */
+export function mountSimulatedMap(
+  container: HTMLElement,
+  options: BMFMapOptions,
+  onRegionChanged: (center: BMFCoordinate) => void,
+): SimulatedMap {
+  const controller = new SimulatedMapController(
+    options.zoomLevel,
+    options.center ?? { latitude: 31.236305, longitude: 121.480237 },
+    onRegionChanged,
   );
-  const created = useRef(onBMFMapCreated);
+  let markLoaded!: () => void;
+  const loaded = new Promise<void>((resolve) => (markLoaded = resolve));
+  const root = createRoot(container);
+  root.render(<SimulatedMapSurface controller={controller} onShown={() => markLoaded()} />);
+  return { controller, loaded, unmount: () => root.unmount() };
+}
+
+function SimulatedMapSurface({ controller, onShown }: { controller: SimulatedMapController; onShown: () => void }) {
+  const view = useSyncExternalStore(controller.subscribe, () => controller.drawn);
+  const shown = useRef(onShown);
   const drag = useRef<{ x: number; y: number; id: number } | null>(null);
 
   useEffect(() => {
-    created.current(controller);
     // the simulated map has nothing to fetch: it is loaded once it is on screen
-    const frame = requestAnimationFrame(() => controller._markLoaded());
+    const frame = requestAnimationFrame(() => shown.current());
     return () => cancelAnimationFrame(frame);
-  }, [controller]);
+  }, []);
 
-  const view = drawn ?? { center: controller.center, circles: [], markers: [] };
   const mpp = metresPerPixel(controller.zoom, view.center.latitude);
   // offsets from the middle of the view, which is the map's centre
   const offset = (c: BMFCoordinate) => ({

@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { Platform } from '../../src/platform/platform';
 import { ToastUtil } from '../../src/utils/toast_util';
 import type { DialogCloser } from '../../src/widgets/dialog_service';
@@ -37,14 +36,6 @@ async function _openAppStore(model: AppVersionModel): Promise<void> {
 /** The upgrade dialog's content for one version record. */
 export function AppVersionWidget({ model, close }: { model: AppVersionModel; close: DialogCloser }) {
   const notifier = useApkDownloading();
-  // once closed, a transfer this dialog started still finishes but installs and tells nothing
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
 
   const _downloadAPK = () => {
     const manager = new AppVersionManager();
@@ -55,24 +46,20 @@ export function AppVersionWidget({ model, close }: { model: AppVersionModel; clo
       model.downloadUrl,
       ApkDownloadingNotifier.shared,
       model.fileSize,
+      // a transfer outlives the dialog: closing it neither stops the install nor the failure toast
       (path) => {
-        if (path && open.current) void manager.installAPK(path);
+        if (path) void manager.installAPK(path);
       },
       model.version,
       {
         showUpdateNotification: true,
-        onError: (message) => {
-          if (open.current) ToastUtil.show(message);
-        },
+        onError: (message) => ToastUtil.show(message),
       },
     );
   };
 
   const onUpdate = () => (Platform.isIOS ? void _openAppStore(model) : _downloadAPK());
-  const onCancel = () => {
-    open.current = false;
-    close();
-  };
+  const onCancel = () => close();
   const forced = model.forceUpdate === UpdateType.forced;
   return (
     <UpgradeCard

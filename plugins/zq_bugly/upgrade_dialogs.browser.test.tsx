@@ -8,7 +8,6 @@ import { simulatedHost } from '../../src/platform/simulated_host';
 import { ToastUtil } from '../../src/utils/toast_util';
 import { DialogHost } from '../../src/widgets/dialog_host';
 import { dialogStore } from '../../src/widgets/dialog_service';
-import { ApkDownloadingNotifier } from '../zq_app_version/apk_downloading_notifier';
 import { AppVersionModel, UpdateType } from '../zq_app_version/app_version_model';
 import { md5Hex } from '../zq_app_version/package_file';
 import { ZqAppVersion } from '../zq_app_version/zq_app_version';
@@ -152,7 +151,7 @@ describe("the version service's upgrade dialog", () => {
     expect([...document.querySelectorAll('.upgrade-card-button')].map((b) => b.textContent)).toEqual(buttons);
   });
 
-  it('a second press during the transfer starts nothing; closing lets it finish without installing', async () => {
+  it('a second press during the transfer starts nothing; "下次再说" only closes: the package still goes to the installer', async () => {
     const transfer = controlledPackage(100);
     await ZqAppVersion.showUpgradeDialog(null, model({ fileSize: 100 }));
     await vi.waitFor(() => expect(button('立即更新')).not.toBeNull());
@@ -164,11 +163,26 @@ describe("the version service's upgrade dialog", () => {
     await vi.waitFor(() => expect(card()).toBeNull());
     transfer.send(new Uint8Array(60));
     transfer.end();
-    await vi.waitFor(() => expect(ApkDownloadingNotifier.shared.isLoading).toBe(false));
+    await vi.waitFor(() => expect(installer().callsOf('installApk')).toHaveLength(1));
     expect(transfer.fetchMock).toHaveBeenCalledOnce();
     expect(await files.exists('/data/app/package_3.0.0.apk')).toBe(true);
-    expect(installer().callsOf('installApk')).toEqual([]);
     expect(installer().callsOf('showNotification').map((c) => (c.arguments as { body: string }).body).at(-1)).toBe('完成下载');
+    expect(toasts).toEqual([]);
+  });
+
+  it('a transfer that fails after "下次再说" still shows the failure toast and installs nothing', async () => {
+    const transfer = controlledPackage(100);
+    await ZqAppVersion.showUpgradeDialog(null, model({ fileSize: 100 }));
+    await vi.waitFor(() => expect(button('立即更新')).not.toBeNull());
+    button('立即更新')!.click();
+    transfer.send(new Uint8Array(40));
+    await vi.waitFor(() => expect(percentShown()).toBe('40%'));
+    button('下次再说')!.click();
+    await vi.waitFor(() => expect(card()).toBeNull());
+    // the connection ends short of the announced size
+    transfer.end();
+    await vi.waitFor(() => expect(toasts).toEqual(['暂时无法更新，请稍后再试']));
+    expect(installer().callsOf('installApk')).toEqual([]);
   });
 
   it('on iOS the store opens only for a store address', async () => {

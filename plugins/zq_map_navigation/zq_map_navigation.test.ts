@@ -1,15 +1,12 @@
+import { MissingPluginException, PlatformException } from '../../src/platform/method_channel';
 import { resetSimulatedHosts, simulatedHost } from '../../src/platform/simulated_host';
-import { LoggerUtil } from '../../src/utils/logger_util';
 import { ZqMapNavigation } from './zq_map_navigation';
 
 const host = simulatedHost('zq_map_navigation');
 
 beforeEach(() => {
   resetSimulatedHosts();
-  vi.spyOn(LoggerUtil.logger, 'error').mockImplementation(() => undefined);
 });
-
-afterEach(() => vi.restoreAllMocks());
 
 describe('ZqMapNavigation.openMapNavigation', () => {
   it('sends the name with empty coordinates and yields true when an app took it', async () => {
@@ -30,12 +27,22 @@ describe('ZqMapNavigation.openMapNavigation', () => {
     { what: 'a false answer', setUp: () => host.answer('navigation', false) },
     { what: 'no answer value', setUp: () => host.answer('navigation', null) },
     { what: 'an answer of another kind', setUp: () => host.answer('navigation', 'true') },
-    { what: 'a platform error', setUp: () => host.fail('navigation', 'NO_APP', 'none installed') },
-    { what: 'a missing native handler', setUp: () => host.missing('navigation') },
   ])('yields false for $what', async ({ setUp }) => {
     setUp();
     await expect(ZqMapNavigation.openMapNavigation('地址')).resolves.toBe(false);
     expect(host.callsOf('navigation')).toHaveLength(1);
+  });
+
+  it('passes a platform error on unchanged', async () => {
+    host.fail('navigation', 'NO_CHANNEL', 'bridge down', { retry: false });
+    const failure = await ZqMapNavigation.openMapNavigation('地址').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(PlatformException);
+    expect(failure).toMatchObject({ code: 'NO_CHANNEL', message: 'bridge down', details: { retry: false } });
+  });
+
+  it('passes a missing native handler on unchanged', async () => {
+    host.missing('navigation');
+    await expect(ZqMapNavigation.openMapNavigation('地址')).rejects.toBeInstanceOf(MissingPluginException);
   });
 
   it('answers false by default in the browser', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { DropdownWidget, useAnchoredPopup, type PopupWindow } from './dropdown_widget';
 import './filters.css';
 
@@ -61,7 +61,7 @@ export interface ListFilterPopWidgetProps {
 }
 
 /** The single-choice filter's panel: one row per entry, the chosen text marked. */
-export function ListFilterPopWidget({ selected, popupWindow, items, onSelected }: ListFilterPopWidgetProps) {
+export function ListFilterPopWidget({ selected, popupWindow, top, items, onSelected }: ListFilterPopWidgetProps) {
   const [_selected, setSelected] = useState(selected);
 
   const _buildItem = (text: string, index: number) => (
@@ -80,5 +80,10 @@ export function ListFilterPopWidget({ selected, popupWindow, items, onSelected }
     </button>
   );
 
-  return <div className="filter-card list-filter-card">{items.map(_buildItem)}</div>;
+  // the card scrolls within the room below the filter, so its last entry can be reached
+  return (
+    <div className="filter-card list-filter-card" style={{ '--filter-popup-top': `${top}px` } as CSSProperties}>
+      {items.map(_buildItem)}
+    </div>
+  );
 }

@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import { simulatedPlaces } from '../../../plugins/zq_bmfgeo/simulated_host';
 import { NavigatorUtil } from '../../navigation/navigator_util';
-import { simulatedHost } from '../../platform/simulated_host';
+import { installChannelTransport, type ChannelTransport, type MethodCall, type MethodCallHandler } from '../../platform/method_channel';
+import { simulatedHost, simulatedTransport } from '../../platform/simulated_host';
 import { AppRoutes } from '../../route/app_routes';
 import { until } from '../../../test/browser_app';
 import { openSignedOutApp } from '../../../test/signed_in_app';
@@ -117,5 +118,57 @@ describe('the map screen', () => {
     release();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('the map screen on a phone', () => {
+  /** The phone's map SDK answers its channel; every other channel stays simulated. */
+  function phoneMapSdk() {
+    const calls: MethodCall[] = [];
+    let handler: MethodCallHandler | null = null;
+    const transport: ChannelTransport = {
+      invoke: (channel, method, args) => {
+        if (channel !== 'zq_bmf_map') return simulatedTransport.invoke(channel, method, args);
+        calls.push({ method, arguments: args });
+        return Promise.resolve({ kind: 'result', result: true });
+      },
+      setMethodCallHandler: (channel, next) => (channel === 'zq_bmf_map' ? (handler = next) : simulatedTransport.setMethodCallHandler(channel, next)),
+      listen: (channel, sink) => simulatedTransport.listen(channel, sink),
+    };
+    installChannelTransport(transport);
+    return {
+      callsOf: (method: string) => calls.filter((call) => call.method === method).map((call) => call.arguments as Record<string, unknown>),
+      callApp: async (method: string, args: unknown) => handler?.({ method, arguments: args }),
+    };
+  }
+
+  afterEach(() => installChannelTransport(undefined));
+
+  it("shows the SDK's map instead of the grid, and lists the places of the centre it reports", async () => {
+    const sdk = phoneMapSdk();
+    await openMap();
+    await until(() => sdk.callsOf('create').length === 1, 'the native map view');
+    const { viewId, options } = sdk.callsOf('create')[0];
+    expect(options).toMatchObject({ mapType: 'standard', zoomLevel: 18, logoPosition: 'leftBottom', showIndoorMapPoi: true });
+    expect(map()!.querySelector('.simulated-map')).toBeNull();
+    // nothing is asked of the map before it has loaded
+    expect(sdk.callsOf('showUserLocation')).toEqual([]);
+    await sdk.callApp('mapDidLoad', { viewId });
+    await until(() => sdk.callsOf('setUserTrackingMode').length === 1, 'the map set up');
+    expect(sdk.callsOf('showUserLocation')).toEqual([{ viewId, show: true }]);
+    expect(sdk.callsOf('setUserTrackingMode')).toEqual([{ viewId, mode: 2 }]);
+    await until(() => sdk.callsOf('addCircle').length === 1, 'the accuracy circle');
+
+    const center = { latitude: 31.2401, longitude: 121.4998 };
+    await sdk.callApp('regionDidChange', { viewId, center });
+    await until(() => rows().length === 5, 'the places of the centre');
+    expect(sdk.callsOf('addMarker').map((call) => (call.marker as { position: unknown }).position)).toEqual([center]);
+    expect(geo().callsOf('reverse_geo').at(-1)!.arguments).toMatchObject(center);
+    expect(rowTexts()[0]).toBe(`${simulatedPlaces(center.latitude, center.longitude)[0].name}${simulatedPlaces(center.latitude, center.longitude)[0].address}`);
+
+    document.dispatchEvent(new Event('backbutton'));
+    await until(() => !map(), 'the map closed');
+    await until(() => sdk.callsOf('dispose').length === 1, 'the native view given back');
+    expect(sdk.callsOf('dispose')).toEqual([{ viewId }]);
   });
 });

@@ -8,7 +8,7 @@ import {
   type BMFMapOptions,
   type BMFMarker,
 } from '../../../plugins/bmf_map/bmf_map_controller';
-import { BMFMapView } from '../../../plugins/bmf_map/simulated_map_view';
+import { BMFMapView } from '../../../plugins/bmf_map/bmf_map_view';
 import { ZqBmfgeo, type GeoModel } from '../../../plugins/zq_bmfgeo/zq_bmfgeo';
 import { AppSettings } from '../../config/settings';
 import { NavBackButton } from '../../navigation/nav_back_button';

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { page as browserPage, userEvent } from 'vitest/browser';
 import { browserControl } from '../../../test/browser_control';
 import { WarehouseRecordType } from '../../models/storekeeper/warehouse_model';
 import { currentNavigator } from '../../navigation/navigator_controller';
@@ -252,6 +252,19 @@ describe('the record lists', () => {
     expect(page('WareHouseRecordDetailPage')!.querySelector('.ware-house-record-button')).toBeNull();
   });
 
+  it('a part taken in, out and in again keeps both its inbound records across pages', async () => {
+    const name = 'WarehouseRecordListPage';
+    await open(AppRoutes.warehouseRecordList({ type: WarehouseRecordType.inbound }), name);
+    await until(() => rowNames(name).length === 10, 'the first page');
+    page(name)!.querySelector<HTMLButtonElement>('.paged-list-footer-more')!.click();
+    await until(() => rowNames(name).length === 20, 'the second page');
+    const rows = [...screen(name)!.querySelectorAll('.storekeeper-list-row')].filter((row) => row.querySelector('.storekeeper-list-name')!.textContent === '水箱');
+    expect(rows.map((row) => row.querySelector('.storekeeper-list-line:last-child')!.textContent)).toEqual([
+      `入库时间：${localTime(1712542620)}`,
+      `入库时间：${localTime(1711848600)}`,
+    ]);
+  });
+
   it('any other type shows "类型错误"', async () => {
     void NavigatorUtil.navigateTo(null, { name: '/warehouseRecordList?type=stock' });
     await until(() => toasts.includes('类型错误'), 'the refusal');
@@ -296,6 +309,47 @@ describe('the awaiting list', () => {
     await until(async () => (await bodies('reservoir/part/list/wait')).length === 3, 'the value request');
     const sent = await bodies('reservoir/part/list/wait');
     expect(sent.at(-1)).toEqual({ start_price: '2000', end_price: '3000', collect_id: 103, page_num: 1, page_size: 10 });
+  });
+});
+
+describe('the single-choice filter panel', () => {
+  afterEach(async () => {
+    await browserPage.viewport(390, 844);
+  });
+
+  const lastEntryReached = async (trigger: HTMLButtonElement, last: string) => {
+    trigger.click();
+    await until(() => document.querySelector('.filter-popup-panel-visible'), 'the panel');
+    const items = [...document.querySelectorAll<HTMLButtonElement>('.list-filter-item')];
+    expect(items.at(-1)!.textContent).toBe(last);
+    // the card ends on the screen; what does not fit scrolls inside it
+    expect(document.querySelector('.list-filter-card')!.getBoundingClientRect().bottom).toBeLessThanOrEqual(window.innerHeight);
+    await userEvent.click(items.at(-1)!, { timeout: 2000 });
+    await until(() => !document.querySelector('.filter-popup-panel'), 'the panel closed');
+  };
+
+  it('reaches the last of 21 recyclers on an 800 px high screen', async () => {
+    await browserPage.viewport(390, 800);
+    const recyclers = Array.from({ length: 21 }, (_, i) => ({ collect_name: `回收员${i + 1}`, collect_id: 201 + i }));
+    await control.fault({ path: 'reservoir/collects', body: { code: 200, message: '成功', data: recyclers } });
+    await open(AppRoutes.awaitInboundList(), 'AwaitInboundListPage');
+    await until(() => rowNames('AwaitInboundListPage').length === 10, 'the first page');
+    const trigger = page('AwaitInboundListPage')!.querySelectorAll<HTMLButtonElement>('.filter-trigger')[2];
+    await until(() => trigger.getAttribute('aria-disabled') === 'false', 'the recyclers');
+    await lastEntryReached(trigger, '回收员21');
+    await until(async () => (await bodies('reservoir/part/list/wait')).at(-1)?.collect_id === 221, 'the last recycler asked');
+    expect(trigger.textContent).toBe('回收员21');
+  });
+
+  it('reaches the fourth warehouse entry on a 290 px high screen', async () => {
+    await browserPage.viewport(390, 290);
+    await open(AppRoutes.inventoryList(), 'InventoryListPage');
+    await until(() => rowNames('InventoryListPage').length > 0, 'the first page');
+    const trigger = page('InventoryListPage')!.querySelectorAll<HTMLButtonElement>('.filter-trigger')[1];
+    await until(() => trigger.getAttribute('aria-disabled') === 'false', 'the warehouses');
+    await lastEntryReached(trigger, '嘉定周转仓');
+    await until(async () => (await bodies('reservoir/part/list')).at(-1)?.warehouse_id === 3, 'the last warehouse asked');
+    expect(trigger.textContent).toBe('嘉定周转仓');
   });
 });
 

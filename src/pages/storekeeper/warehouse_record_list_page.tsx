@@ -17,7 +17,6 @@ import type { Page } from '../../widgets/paged_list_controller';
 import { textLine, timeLine } from './widgets/lists/list_rows';
 import { RowPhotoWidget } from './widgets/lists/row_photo_widget';
 import { StorekeeperListState, pageOf } from './widgets/lists/storekeeper_list_state';
-import { stockRowKey } from './inventory_list_page';
 import './widgets/lists/storekeeper_lists.css';
 
 export interface WarehouseRecordListPageProps {
@@ -27,6 +26,12 @@ export interface WarehouseRecordListPageProps {
 const anyWarehouse = '不限';
 const warehouseTitle = '仓库';
 
+/**
+ * A record's identity across pages: its part and the time of its operation, so a part taken
+ * in, out and in again keeps one row per record.
+ */
+export const recordRowKey = (part: WarehousePartModel): string => `${part.qrCode ?? ''}|${part.recycleTaskPartId ?? ''}|${part.operateTime}`;
+
 export class _WarehouseRecordListPageState extends StorekeeperListState<WarehousePartModel, WarehouseModel> {
 
   constructor(
@@ -34,7 +39,7 @@ export class _WarehouseRecordListPageState extends StorekeeperListState<Warehous
     context: ScreenContext,
     rebuild: () => void,
   ) {
-    super(context, rebuild, stockRowKey);
+    super(context, rebuild, recordRowKey);
   }
 
   protected async _requestPage(pageNum: number): Promise<Page<WarehousePartModel> | undefined> {

@@ -203,8 +203,8 @@ describe('the order card', () => {
   it.each([
     { what: 'an app took it', setUp: () => navigation().answer('navigation', true), toasts: [] as string[] },
     { what: 'no app answered', setUp: () => navigation().answer('navigation', false), toasts: ['检测到您未安装百度/高德地图，请下载后再试'] },
-    { what: 'the channel failed', setUp: () => navigation().fail('navigation', 'ERR', 'boom'), toasts: ['检测到您未安装百度/高德地图，请下载后再试'] },
-  ])('hands each block its own address for navigation; toast when $what', async ({ setUp, toasts }) => {
+    { what: 'the channel failed', setUp: () => navigation().fail('navigation', 'ERR', 'boom'), toasts: [] as string[] },
+  ])('hands each block its own address for navigation; $what: toasts $toasts', async ({ setUp, toasts }) => {
     setUp();
     await openDetail();
     expand();
@@ -338,6 +338,20 @@ describe('the single-part sheet', () => {
     await until(() => topName().startsWith('/recycleDetail'), 'the order again');
     await until(() => sheet(), 'the sheet again');
     expect(sheet()!.textContent).toContain('以后在说');
+  });
+
+  it.each([
+    { what: 'without an id', fields: { recycle_task_part_id: undefined } },
+    { what: 'with an empty id', fields: { recycle_task_part_id: '' } },
+    { what: 'with the id "null"', fields: { recycle_task_part_id: 'null' } },
+  ])('"单件异常" of a part $what opens no report of the other order', async ({ fields }) => {
+    await openSheet(otherPart(fields));
+    const navigate = vi.spyOn(NavigatorUtil, 'navigateTo');
+    sheet()!.querySelector<HTMLElement>('.recycle-part-page-exception')!.click();
+    await pause(300);
+    expect(navigate).not.toHaveBeenCalled();
+    expect(topName()).toMatch(/^\/recycleDetail/);
+    expect(sheet()).not.toBeNull();
   });
 
   it('shows no claim rows for a part without them, and the assessor without a phone is not tappable', async () => {

@@ -28,13 +28,17 @@ function _onCall(phone: string | null | undefined): void {
   void PhoneCallUtil.call(phone);
 }
 
-/** The address goes to a navigation app; the user hears when there was none to take it. */
+/**
+ * The address goes to a navigation app; the user hears when there was none to take it. A
+ * failed hand-off is no answer: it is logged, and no app is said to be missing.
+ */
 async function openNavigation(address: string): Promise<void> {
-  let opened = false;
+  let opened: boolean;
   try {
     opened = await ZqMapNavigation.openMapNavigation(address);
   } catch (error) {
     LoggerUtil.logger.error(error);
+    return;
   }
   if (!opened) ToastUtil.show(noNavigationAppMessage);
 }

@@ -2,7 +2,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import type { PhotoModel } from '../../../models/recycler/photo_model';
-import { RecycleStatus, type RecyclePartModel } from '../../../models/recycler/recycle_part_model';
+import { hasPartId, RecycleStatus, type RecyclePartModel } from '../../../models/recycler/recycle_part_model';
 import { BackPriority, registerScreenBackHandler } from '../../../navigation/back_button';
 import { NavigatorUtil } from '../../../navigation/navigator_util';
 import { useScreenContext } from '../../../navigation/screen_context';
@@ -97,6 +97,8 @@ export function RecyclePartPage({ partModel, onConfirm, onCancel }: RecyclePartP
   );
 
   const _onException = () => {
+    // without an id the report would go out for the whole of the other order
+    if (!hasPartId(partModel)) return;
     // the report covers the sheet, which shows again on the way back
     NavigatorUtil.navigateTo(
       context,
