@@ -79,7 +79,7 @@ async function handleApi(
   const body = await parseBody(raw, request.headers['content-type']);
   const headers = lowerCasedHeaders(request);
   const method = request.method ?? 'GET';
-  state.record({ path, method, headers, body: describeBody(body) });
+  state.record({ path, method, headers, body: describeBody(body) }, raw.length);
 
   const fault = state.takeFault(path);
   if (fault?.delayMs) await sleep(fault.delayMs, undefined, { signal });

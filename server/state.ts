@@ -121,9 +121,9 @@ export class StandInState {
 
   // --- received log
 
-  /** Keeps the request without its credentials; only the latest few hundred stay. */
-  record(entry: ReceivedRequest): void {
-    this._received.record(entry);
+  /** Keeps the request without its credentials; only the latest few hundred stay, and of each body its start. */
+  record(entry: ReceivedRequest, bytes?: number): void {
+    this._received.record(entry, bytes);
   }
 
   received(path?: string): ReceivedRequest[] {
