@@ -50,7 +50,8 @@ export class UploadFilesManger {
   /**
    * Uploads the photos with the position fix they were taken at. Completes with nothing for
    * no photos, else with one `PhotoModel` per photo in order, or an empty list when the upload
-   * failed (told in a toast, except a cancel). Fails before any request when a file can't be read.
+   * failed (told in a toast, except a cancel) or its answer did not fit (not told). Fails before
+   * any request when a file can't be read.
    */
   async uploadPhoto(
     address: string | undefined,
