@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { API_BASE, TOKEN_HEADER, startStandInServer } from './app';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { API_BASE, TOKEN_HEADER, startStandInServer, type StandInServer } from './app';
+import { StandInState } from './state';
 import { demoAccounts, userRecord } from './fixtures';
 import { api, freshStandInServer, signIn } from './test_support';
 
@@ -73,7 +74,7 @@ describe('login', () => {
 });
 
 describe('session token', () => {
-  it('rotates on every answer while earlier tokens of the session stay valid', async () => {
+  it('rotates on every answer; a replaced token within its grace gets the newest one', async () => {
     const first = await signIn(server.url, demoAccounts.recycler);
     const second = (await api(server.url, 'allowManualInputQr', {}, { token: first })).token;
     expect(second).toBeTruthy();
@@ -81,11 +82,11 @@ describe('session token', () => {
 
     const again = await api(server.url, 'allowManualInputQr', {}, { token: first });
     expect(again.json).toMatchObject({ code: 200 });
-    expect(again.token).not.toBe(first);
-    expect(again.token).not.toBe(second);
+    expect(again.token).toBe(second);
 
     const withSecond = await api(server.url, 'allowManualInputQr', {}, { token: second! });
     expect(withSecond.json).toMatchObject({ code: 200 });
+    expect([first, second]).not.toContain(withSecond.token);
   });
 
   it('gives each sign-in its own session', async () => {
@@ -142,6 +143,56 @@ describe('session token', () => {
     expect(answer.json).toMatchObject({ code: 200 });
     expect(answer.token).toBeTruthy();
     expect(answer.token).not.toBe('stale-token');
+  });
+});
+
+describe('session token grace', () => {
+  let clock = 0;
+  let graced: StandInServer;
+  beforeAll(async () => {
+    graced = await startStandInServer({ port: 0, tokenGraceMs: 1000, now: () => clock });
+  });
+  afterAll(() => graced.close());
+  const ask = (token: string) => api(graced.url, 'allowManualInputQr', {}, { token });
+
+  it('answers 302 for a replaced token once its grace is over, and the newest still works', async () => {
+    clock = 0;
+    const first = await signIn(graced.url, demoAccounts.recycler);
+    const second = (await ask(first)).token!;
+    clock = 999;
+    expect((await ask(first)).json).toMatchObject({ code: 200 });
+    clock = 1000;
+    const late = await ask(first);
+    expect(late.json).toEqual({ code: 302, message: '登录已过期，请重新登录', data: null });
+    expect(late.token).toBeNull();
+    clock = 60_000;
+    expect((await ask(second)).json).toMatchObject({ code: 200 });
+  });
+
+  it('lets requests sent together with one token all succeed, each answered with the same new token', async () => {
+    clock = 0;
+    const first = await signIn(graced.url, demoAccounts.storekeeper);
+    const answers = await Promise.all(Array.from({ length: 8 }, () => ask(first)));
+    expect(answers.map((answer) => (answer.json as { code: number }).code)).toEqual(Array(8).fill(200));
+    const tokens = new Set(answers.map((answer) => answer.token));
+    expect(tokens.size).toBe(1);
+    expect(tokens.has(first)).toBe(false);
+    // long after, the token they all got is still the session's newest
+    clock = 3_600_000;
+    expect((await ask([...tokens][0]!)).json).toMatchObject({ code: 200 });
+  });
+
+  it('keeps a session to the tokens of its grace, however many requests it answered', () => {
+    let now = 0;
+    const state = new StandInState({ tokenGraceMs: 1000, now: () => now });
+    let token = state.signIn(state.findAccount(demoAccounts.recycler.loginName)!);
+    const first = token;
+    for (let i = 0; i < 20_000; i++) {
+      now += 10;
+      token = state.rotate(state.sessionFor(token)!, token)!;
+    }
+    expect(state.sessionFor(first)).toBeUndefined();
+    expect(state.sessionFor(token)!.replaced.size).toBeLessThanOrEqual(100);
   });
 });
 

@@ -11,7 +11,7 @@ import { routes } from './routes';
 import type { ApiRequest } from './routes/route';
 import type { DemoAccount } from './fixtures';
 import { SAMPLE_LABELS_PATH, sampleLabels } from './sample_labels';
-import { StandInState } from './state';
+import { StandInState, type StandInOptions } from './state';
 
 export const API_BASE = '/saas/app/api/';
 export const TOKEN_HEADER = 'Authorization-wrc-saas-app';
@@ -75,11 +75,15 @@ async function handleApi(
   path: string,
   signal: AbortSignal,
 ): Promise<void> {
+  const headers = lowerCasedHeaders(request);
+  const presented = headers[TOKEN_HEADER.toLowerCase()];
+  // The token is checked as the request arrives: a slow upload that began with a valid token
+  // is not refused because its grace ran out while the body came in.
+  const arrivedIn = state.sessionFor(presented);
   const raw = await readRaw(request);
   const body = await parseBody(raw, request.headers['content-type']);
-  const headers = lowerCasedHeaders(request);
   const method = request.method ?? 'GET';
-  state.record({ path, method, headers, body: describeBody(body) });
+  state.record({ path, method, headers, body: describeBody(body) }, raw.length);
 
   const fault = state.takeFault(path);
   if (fault?.delayMs) await sleep(fault.delayMs, undefined, { signal });
@@ -102,7 +106,8 @@ async function handleApi(
     return;
   }
 
-  const session = state.sessionFor(headers[TOKEN_HEADER.toLowerCase()]);
+  // A session expired meanwhile is gone all the same.
+  const session = arrivedIn?.ended === false ? arrivedIn : undefined;
   let envelope: Envelope;
   let issued: string | undefined;
   if (!route.public && !session) {
@@ -126,7 +131,7 @@ async function handleApi(
   const host = headers.host;
   if (host) envelope = { ...envelope, data: withAbsolutePhotoUrls(envelope.data, `http://${host}`) };
 
-  const token = issued ?? (session ? state.rotate(session) : undefined);
+  const token = issued ?? (session ? state.rotate(session, presented) : undefined);
   if (token !== undefined) response.setHeader(TOKEN_HEADER, token);
   applyFaultHeaders(response, fault);
   sendJson(response, 200, envelope);
@@ -260,9 +265,11 @@ function createHandler(state: StandInState, signal: AbortSignal) {
   };
 }
 
-export async function startStandInServer(options: { port?: number; host?: string } = {}): Promise<StandInServer> {
+export async function startStandInServer(
+  options: { port?: number; host?: string } & StandInOptions = {},
+): Promise<StandInServer> {
   const host = options.host ?? '127.0.0.1';
-  const state = new StandInState();
+  const state = new StandInState({ tokenGraceMs: options.tokenGraceMs, now: options.now });
   const lifetime = new AbortController();
   const server = createServer(createHandler(state, lifetime.signal));
 

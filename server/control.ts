@@ -31,6 +31,7 @@ export interface ReceivedRequest {
   /**
    * Parsed JSON, a multipart summary, or the raw text. Credentials (the session token and
    * other authorisation headers, password and token fields) show as their `redacted` mark.
+   * A body whose JSON text passes a few kilobytes shows as `{ truncated: true, bytes, head }`.
    */
   body: unknown;
 }

@@ -1,4 +1,5 @@
-// Starts the stand-in back end: PORT (default 3030), HOST (default 127.0.0.1).
+// Starts the stand-in back end: PORT (default 3030), HOST (default 127.0.0.1),
+// TOKEN_GRACE_MS (how long a replaced session token is still accepted, default 30000).
 import { API_BASE, startStandInServer } from './app';
 import { CONTROL_BASE } from './control';
 import { demoAccounts } from './fixtures';
@@ -9,8 +10,13 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 const host = process.env.HOST || '127.0.0.1';
+const tokenGraceMs = process.env.TOKEN_GRACE_MS === undefined ? undefined : Number(process.env.TOKEN_GRACE_MS);
+if (tokenGraceMs !== undefined && !(Number.isSafeInteger(tokenGraceMs) && tokenGraceMs >= 0)) {
+  console.error(`TOKEN_GRACE_MS must be a whole number of milliseconds, got "${process.env.TOKEN_GRACE_MS}"`);
+  process.exit(1);
+}
 
-const server = await startStandInServer({ port, host });
+const server = await startStandInServer({ port, host, tokenGraceMs });
 console.log(`Stand-in back end on ${server.url}`);
 console.log(`  API:     ${server.url}${API_BASE}`);
 console.log(`  control: ${server.url}${CONTROL_BASE}`);

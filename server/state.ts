@@ -9,8 +9,22 @@ import { StorekeeperState } from './storekeeper_state';
 
 export interface Session {
   loginName: string;
-  /** Every token issued to this session; all stay valid until it expires. */
-  tokens: Set<string>;
+  /** The newest token issued to this session. */
+  current: string;
+  /** Tokens the session replaced, each with the time (ms) until which it is still accepted. */
+  replaced: Map<string, number>;
+  /** Set when the session was expired or the stand-in reset: nothing revives it. */
+  ended: boolean;
+}
+
+/** How long a replaced token stays valid by default: answers in flight carry the new one. */
+export const TOKEN_GRACE_MS = 30_000;
+
+export interface StandInOptions {
+  /** How long (ms) a token stays valid after the session issued a newer one. */
+  tokenGraceMs?: number;
+  /** The clock, in ms; tests may move it. */
+  now?: () => number;
 }
 
 interface ActiveFault {
@@ -29,6 +43,8 @@ function newToken(): string {
 }
 
 // Everything the stand-in remembers, in memory; reset() returns to the seed.
+// Sessions rotate their token on every answer, as the back end does; a replaced token is
+// accepted for a short grace (requests sent with it are still in flight), then it answers 302.
 export class StandInState {
   accounts: DemoAccount[] = [];
   readonly files = new FileStore();
@@ -37,13 +53,18 @@ export class StandInState {
   private _sessionsByToken = new Map<string, Session>();
   private _faults: ActiveFault[] = [];
   private readonly _received = new ReceivedLog();
+  private readonly _tokenGraceMs: number;
+  private readonly _now: () => number;
 
-  constructor() {
+  constructor({ tokenGraceMs = TOKEN_GRACE_MS, now = Date.now }: StandInOptions = {}) {
+    this._tokenGraceMs = tokenGraceMs;
+    this._now = now;
     this.reset();
   }
 
   reset(): void {
     this.accounts = seedAccounts();
+    for (const session of this._sessionsByToken.values()) session.ended = true;
     this._sessionsByToken.clear();
     this._faults = [];
     this._received.clear();
@@ -65,37 +86,63 @@ export class StandInState {
 
   /** Opens a new session for the account and answers its first token. */
   signIn(account: DemoAccount): string {
-    const session: Session = { loginName: account.loginName, tokens: new Set() };
-    return this._issue(session);
+    const token = newToken();
+    const session: Session = { loginName: account.loginName, current: token, replaced: new Map(), ended: false };
+    this._sessionsByToken.set(token, session);
+    return token;
   }
 
+  /** The session the token is valid for: its newest token, or a replaced one within its grace. */
   sessionFor(token: string | undefined): Session | undefined {
-    return token ? this._sessionsByToken.get(token) : undefined;
+    const session = token ? this._sessionsByToken.get(token) : undefined;
+    if (!session || token === undefined) return undefined;
+    if (token === session.current) return session;
+    const until = session.replaced.get(token);
+    if (until !== undefined && until > this._now()) return session;
+    this._drop(session, token);
+    return undefined;
   }
 
-  /** A fresh token for the session; the earlier ones stay valid. */
-  rotate(session: Session): string {
-    return this._issue(session);
+  /**
+   * The token an answer to `presented` carries. The session's newest token gets a successor,
+   * and stays valid for the grace; a replaced one gets the newest as it is, so that requests
+   * sent together with one token all end up holding the same new one.
+   */
+  rotate(session: Session, presented: string | undefined): string | undefined {
+    if (session.ended) return undefined;
+    this._sweep(session);
+    if (presented !== session.current) return session.current;
+    const token = newToken();
+    session.replaced.set(session.current, this._now() + this._tokenGraceMs);
+    session.current = token;
+    this._sessionsByToken.set(token, session);
+    return token;
   }
 
   /** Expires the session holding the token, or every session. Answers how many ended. */
   expire(token?: string): number {
     if (token === undefined) {
-      const count = new Set(this._sessionsByToken.values()).size;
+      const sessions = new Set(this._sessionsByToken.values());
+      for (const session of sessions) session.ended = true;
       this._sessionsByToken.clear();
-      return count;
+      return sessions.size;
     }
     const session = this._sessionsByToken.get(token);
     if (!session) return 0;
-    for (const t of session.tokens) this._sessionsByToken.delete(t);
+    session.ended = true;
+    for (const t of [session.current, ...session.replaced.keys()]) this._sessionsByToken.delete(t);
     return 1;
   }
 
-  private _issue(session: Session): string {
-    const token = newToken();
-    session.tokens.add(token);
-    this._sessionsByToken.set(token, session);
-    return token;
+  /** Forgets the replaced tokens whose grace is over. */
+  private _sweep(session: Session): void {
+    const now = this._now();
+    for (const [token, until] of session.replaced) if (until <= now) this._drop(session, token);
+  }
+
+  private _drop(session: Session, token: string): void {
+    session.replaced.delete(token);
+    if (this._sessionsByToken.get(token) === session) this._sessionsByToken.delete(token);
   }
 
   // --- faults
@@ -121,9 +168,9 @@ export class StandInState {
 
   // --- received log
 
-  /** Keeps the request without its credentials; only the latest few hundred stay. */
-  record(entry: ReceivedRequest): void {
-    this._received.record(entry);
+  /** Keeps the request without its credentials; only the latest few hundred stay, and of each body its start. */
+  record(entry: ReceivedRequest, bytes?: number): void {
+    this._received.record(entry, bytes);
   }
 
   received(path?: string): ReceivedRequest[] {

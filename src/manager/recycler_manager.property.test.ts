@@ -125,9 +125,11 @@ const operations: Record<string, Operation> = {
   uploadPhoto: {
     path: 'file/upload',
     call: () => uploads.uploadPhoto('x', true, 1, 2, photoFiles),
+    // an answer that does not fit is no network failure: no photo, and nothing told
     decode: (d) => {
-      if (!Array.isArray(d) || d.length !== photoFiles.length) throw new Error('does not fit');
-      return d.map((e, i) => Object.assign(PhotoModel.fromJson(asMap(e)), { localPath: photoFiles[i].path }));
+      if (!Array.isArray(d) || d.length !== photoFiles.length) return [];
+      const photos = decodeWith(() => d.map((e, i) => Object.assign(PhotoModel.fromJson(asMap(e)), { localPath: photoFiles[i].path })));
+      return photos.ok ? photos.value : [];
     },
     empty: [],
   },

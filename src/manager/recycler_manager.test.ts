@@ -308,6 +308,7 @@ describe('RecyclerManager', () => {
       ['reason groups', 'dic/exp/info', () => manager.requestExceptionFeedBackList('01'), [{ group_name: 'g' }, { dic_type: [{ level: 'x' }] }], []],
       ['a page of orders', 'recycle/task/list', () => manager.requestTaskList(1, false, '', '', '1'), { count: 2, task_list: [{}, { all_num: 2 }] }, undefined],
       ['counts that are numbers', 'collect/index/info', () => manager.requestTaskQuantity(), { wait_task_num: 12 }, undefined],
+      ['a count beyond the exact integers', 'collect/index/info', () => manager.requestTaskQuantity(), { wait_task_num: '99999999999999999999' }, undefined],
       ['a detail that is a list', 'recycle/task/detail', () => manager.requestTaskDetail('HS1'), [], undefined],
       ['a report answer that is a text', 'submit/exp', () => manager.submitExceptionFeedBack({}), '03', undefined],
     ])('yields no partial result when %s cannot be decoded', async (_name, path, call, data, empty) => {

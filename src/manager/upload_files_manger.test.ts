@@ -103,10 +103,19 @@ describe('UploadFilesManger.uploadPhoto', () => {
     ['an object', { list: [uploaded('a.jpg'), uploaded('b.jpg')] }],
     ['a bad second element', [uploaded('a.jpg'), { uid: 2 }]],
     ['a second element that is no object', [uploaded('a.jpg'), 'b.jpg']],
-  ])('tells the user of an answer with %s and yields no photo', async (_name, data) => {
+    ['a text', 'a.jpg'],
+    ['a truth value', true],
+  ])('yields no photo, and tells nothing, for an answer with %s', async (_name, data) => {
     await answerUpload(data);
     expect(await manager.uploadPhoto('x', true, 1, 2, [local('/1.jpg'), local('/2.jpg')])).toEqual([]);
-    expect(toasts).toEqual([networkErrorMessage]);
+    // the network did not fail: no word of it
+    expect(toasts).toEqual([]);
+  });
+
+  it('logs the bad element of an answer it cannot use', async () => {
+    await answerUpload([uploaded('a.jpg'), { uid: 2 }]);
+    expect(await manager.uploadPhoto('x', true, 1, 2, [local('/1.jpg'), local('/2.jpg')])).toEqual([]);
+    expect(errorLog.some((line) => line.startsWith('file/upload answer: DecodeError'))).toBe(true);
   });
 
   it.each<[string, Parameters<typeof standIn.control.fault>[0], string[]]>([

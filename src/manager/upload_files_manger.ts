@@ -2,7 +2,7 @@ import { asMap, DecodeError } from '../models/decode';
 import { PhotoModel } from '../models/recycler/photo_model';
 import type { LocalPhotoFile } from '../platform/local_files';
 import { CancelToken, HttpUtil } from '../utils/http_util';
-import { LoggerUtil } from '../utils/logger_util';
+import { describeError, LoggerUtil } from '../utils/logger_util';
 import { ToastUtil } from '../utils/toast_util';
 
 const uploadTimeout = 120000;
@@ -15,16 +15,24 @@ async function readFile(photo: LocalPhotoFile): Promise<Blob> {
   return new Blob([bytes], { type: filePartType });
 }
 
-/** The photos of the answer, one per uploaded file in file order; anything else does not fit. */
+/**
+ * The photos of the answer, one per uploaded file in file order. An answer that lists no
+ * photos, or another number of them, yields none; so does one with a bad element (logged),
+ * rather than only the photos before it. None of these is a network failure: nothing is told.
+ */
 function decodeUploaded(data: unknown, photos: readonly LocalPhotoFile[]): PhotoModel[] {
-  if (!Array.isArray(data) || data.length !== photos.length) {
-    throw new DecodeError(`upload answer must list ${photos.length} photos`);
+  if (!Array.isArray(data) || data.length === 0 || data.length !== photos.length) return [];
+  try {
+    return data.map((element, i) => {
+      const photo = PhotoModel.fromJson(asMap(element, `data[${i}]`));
+      photo.localPath = photos[i].path;
+      return photo;
+    });
+  } catch (error) {
+    if (!(error instanceof DecodeError)) throw error;
+    LoggerUtil.logger.error(`file/upload answer: ${describeError(error)}`);
+    return [];
   }
-  return data.map((element, i) => {
-    const photo = PhotoModel.fromJson(asMap(element, `data[${i}]`));
-    photo.localPath = photos[i].path;
-    return photo;
-  });
 }
 
 /** Sends local photos to the back end's file store. */
@@ -42,7 +50,8 @@ export class UploadFilesManger {
   /**
    * Uploads the photos with the position fix they were taken at. Completes with nothing for
    * no photos, else with one `PhotoModel` per photo in order, or an empty list when the upload
-   * failed (told in a toast, except a cancel). Fails before any request when a file can't be read.
+   * failed (told in a toast, except a cancel) or its answer did not fit (not told). Fails before
+   * any request when a file can't be read.
    */
   async uploadPhoto(
     address: string | undefined,
@@ -74,8 +83,7 @@ export class UploadFilesManger {
       (code, message) => {
         if (code !== 1) ToastUtil.show(message);
       },
-      // An answer that does not fit throws here, and the request road reports it as a failure:
-      // the photos may be on the server, but none can be referred to.
+      // An answer that does not fit yields no photo: they may be on the server, but none can be referred to.
       (data) => {
         result = decodeUploaded(data, photoPathList);
       },

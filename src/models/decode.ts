@@ -33,12 +33,15 @@ export function optText(map: JsonMap, key: string): string | undefined {
   return value;
 }
 
-/** A whole number, or undefined when the key is missing or null. */
+/**
+ * A whole number, or undefined when the key is missing or null. One beyond the integers a
+ * number holds exactly (2^53 and up) fails: it would be shown or sent back rounded.
+ */
 export function optInt(map: JsonMap, key: string): number | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new DecodeError(`"${key}" must be an integer, got ${kind(value)} ${String(value)}`);
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+    throw new DecodeError(`"${key}" must be an exact integer, got ${kind(value)} ${String(value)}`);
   }
   return value;
 }
@@ -102,17 +105,28 @@ export function optTextList(map: JsonMap, key: string): string[] | undefined {
   });
 }
 
-/** Seconds since the epoch sent as a decimal text; missing or unparsable gives 0. */
-export function timeText(map: JsonMap, key: string): number {
-  const text = optText(map, key) ?? '0';
-  return /^-?\d+$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : 0;
+/** A decimal integer text as a number, or undefined when it isn't one or can't be held exactly. */
+function exactIntegerText(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!/^-?\d+$/.test(trimmed)) return undefined;
+  const value = Number.parseInt(trimmed, 10);
+  return Number.isSafeInteger(value) ? value : undefined;
 }
 
-/** A count sent as a decimal text; missing gives 0, anything unparsable fails. */
+/**
+ * Seconds since the epoch sent as a decimal text; missing or unparsable gives 0, and so does
+ * a text beyond the exact integers (no time or count is that large; rounded it would mislead).
+ */
+export function timeText(map: JsonMap, key: string): number {
+  return exactIntegerText(optText(map, key) ?? '0') ?? 0;
+}
+
+/** A count sent as a decimal text; missing gives 0, anything unparsable or inexact fails. */
 export function strictCountText(map: JsonMap, key: string): number {
   const text = optText(map, key) ?? '0';
-  if (!/^-?\d+$/.test(text.trim())) throw new DecodeError(`"${key}" must be a decimal count, got "${text}"`);
-  return Number.parseInt(text.trim(), 10);
+  const value = exactIntegerText(text);
+  if (value === undefined) throw new DecodeError(`"${key}" must be an exact decimal count, got "${text}"`);
+  return value;
 }
 
 /** True when a parsed JSON value holds an integer that a JS number can't keep exact. */

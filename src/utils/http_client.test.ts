@@ -122,6 +122,31 @@ describe('transfer time-outs, each in its own phase', () => {
     ]);
   });
 
+  it.each([
+    ['before the answer begins', 40000, false],
+    ['while its body trickles in', 15000, true],
+  ])('ends a request at its total time-out %s', async (_name, connectTimeout, answered) => {
+    const watched = start({ connectTimeout, receiveTimeout: 15000, totalTimeout: 30000 });
+    let elapsed = 0;
+    const step = async (ms: number) => {
+      await advance(ms);
+      elapsed += ms;
+    };
+    if (answered) {
+      await step(14000);
+      stand.answer(200);
+      // A byte every 5 s: the receive time-out restarts each time and never fires.
+      while (elapsed + 5000 < 30000) {
+        await step(5000);
+        stand.chunk('x');
+      }
+    }
+    await step(29999 - elapsed);
+    expect(watched.settled).toBe(false);
+    await step(1);
+    expect(watched.error).toMatchObject({ cancelled: false, message: 'total time-out of 30000 ms' });
+  });
+
   it('waits without end for a time-out of 0', async () => {
     const watched = start({ connectTimeout: 0, receiveTimeout: 0 });
     await advance(3_600_000);
@@ -175,6 +200,23 @@ describe('transfer and download against a local server', () => {
         open.push(response);
         return;
       }
+      if (request.url?.startsWith('/trickle')) {
+        // One byte every 20 ms, `bytes` of them, or without end when none are named.
+        const bytes = Number(new URL(request.url, 'http://x').searchParams.get('bytes') ?? Infinity);
+        response.writeHead(200);
+        open.push(response);
+        let sent = 0;
+        const timer = setInterval(() => {
+          if (response.destroyed) return void clearInterval(timer);
+          if (sent === bytes) {
+            clearInterval(timer);
+            return void response.end();
+          }
+          response.write('x');
+          sent += 1;
+        }, 20);
+        return;
+      }
       if (request.url === '/package') {
         response.writeHead(200, { 'content-length': '30000' });
         let sent = 0;
@@ -199,6 +241,20 @@ describe('transfer and download against a local server', () => {
   it('ends a body that stalls once it began with a receive time-out', async () => {
     const failure = transfer(`${base}/stall`, { method: 'POST', body: '{}' }, { connectTimeout: 60000, receiveTimeout: 50 });
     await expect(failure).rejects.toMatchObject({ name: 'TransportError', message: 'receive time-out of 50 ms' });
+  });
+
+  it('ends an answer that trickles in without end at its total time-out', async () => {
+    const failure = transfer(
+      `${base}/trickle`,
+      { method: 'POST', body: '{}' },
+      { connectTimeout: 200, receiveTimeout: 200, totalTimeout: 400 },
+    );
+    await expect(failure).rejects.toMatchObject({ cancelled: false, message: 'total time-out of 400 ms' });
+  });
+
+  it('lets a download that keeps moving run past both time-outs together', async () => {
+    const bytes = await download(`${base}/trickle?bytes=25`, { connectTimeout: 200, receiveTimeout: 200 });
+    expect(new TextDecoder().decode(bytes)).toBe('x'.repeat(25));
   });
 
   it('downloads a package with its progress, the last report the whole size', async () => {

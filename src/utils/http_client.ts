@@ -1,7 +1,9 @@
 // The transport under the request road and the package download: fetch, with two time-outs
 // that keep their own meaning. The connect time-out runs until the answer begins (its status
 // and headers are in); from then on the receive time-out runs afresh after every chunk of
-// the body, so a slow but moving transfer goes on and a stalled one ends.
+// the body, so a slow but moving transfer goes on and a stalled one ends. A total time-out,
+// when given, bounds the whole exchange besides: a body that trickles in a byte at a time
+// would otherwise keep every chunk's time-out from ever firing.
 
 /** A request that did not complete: no connection, a time-out, a status outside 2xx, or a cancel. */
 export class TransportError extends Error {
@@ -22,6 +24,8 @@ export interface TransferOptions {
   connectTimeout: number;
   /** Milliseconds the body may stall once the answer began; 0 or less waits without end. */
   receiveTimeout: number;
+  /** Milliseconds the whole exchange may last, from sending to the body's end; none by default. */
+  totalTimeout?: number;
   /** Aborting it cancels the transfer. */
   signal?: AbortSignal;
   onProgress?: ProgressCallback;
@@ -55,12 +59,13 @@ function joinChunks(chunks: readonly Uint8Array[], size: number): Uint8Array {
  * status lies within 200 to 299; `cancelled` tells a cancel from the other failures.
  */
 export async function transfer(url: string, init: RequestInit, options: TransferOptions): Promise<TransferResult> {
-  const { connectTimeout, receiveTimeout, signal, onProgress } = options;
+  const { connectTimeout, receiveTimeout, totalTimeout = 0, signal, onProgress } = options;
   if (signal?.aborted) throw new TransportError('request cancelled', true);
 
   const controller = new AbortController();
   let failure: TransportError | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let totalTimer: ReturnType<typeof setTimeout> | undefined;
   let complete = false;
   let stop!: (error: TransportError) => void;
   // Settles only by failing, so that a read that ignores the abort still ends.
@@ -73,6 +78,7 @@ export async function transfer(url: string, init: RequestInit, options: Transfer
     if (failure) return;
     failure = error;
     clearTimeout(timer);
+    clearTimeout(totalTimer);
     stop(error);
     controller.abort(error);
   };
@@ -84,6 +90,9 @@ export async function transfer(url: string, init: RequestInit, options: Transfer
   signal?.addEventListener('abort', onCancel, { once: true });
 
   try {
+    if (totalTimeout > 0) {
+      totalTimer = setTimeout(() => end(new TransportError(`total time-out of ${totalTimeout} ms`)), totalTimeout);
+    }
     arm(connectTimeout, 'connect');
     let response: Response;
     try {
@@ -122,6 +131,7 @@ export async function transfer(url: string, init: RequestInit, options: Transfer
     return { status: response.status, headers: response.headers, body: joinChunks(chunks, received) };
   } finally {
     clearTimeout(timer);
+    clearTimeout(totalTimer);
     signal?.removeEventListener('abort', onCancel);
     // A progress callback that threw leaves the transfer running: end it.
     if (!complete) controller.abort();
@@ -133,6 +143,8 @@ export interface DownloadOptions {
   connectTimeout?: number;
   /** 15000 ms by default. */
   receiveTimeout?: number;
+  /** None by default: a large package on a slow link may take long while it keeps moving. */
+  totalTimeout?: number;
   signal?: AbortSignal;
   /** Called after every chunk of the body. */
   onProgress?: ProgressCallback;
@@ -142,7 +154,11 @@ const defaultTimeout = 15000;
 
 /** Downloads `url` (a GET) and yields its bytes, reporting progress as they arrive. */
 export async function download(url: string, options: DownloadOptions = {}): Promise<Uint8Array> {
-  const { connectTimeout = defaultTimeout, receiveTimeout = defaultTimeout, signal, onProgress } = options;
-  const { body } = await transfer(url, { method: 'GET' }, { connectTimeout, receiveTimeout, signal, onProgress });
+  const { connectTimeout = defaultTimeout, receiveTimeout = defaultTimeout, totalTimeout, signal, onProgress } = options;
+  const { body } = await transfer(
+    url,
+    { method: 'GET' },
+    { connectTimeout, receiveTimeout, totalTimeout, signal, onProgress },
+  );
   return body;
 }

@@ -135,6 +135,25 @@ describe('HttpUtil.post outcomes', () => {
     expect(await post('login', {}, { connectTimeout: 100, receiveTimeout: 100 })).toEqual(network);
   });
 
+  it('ends an answer that trickles in without end once both time-outs have passed in total', async () => {
+    let timer: ReturnType<typeof setInterval> | undefined;
+    const trickling = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode('{"code":200,"data":"'));
+        timer = setInterval(() => controller.enqueue(new TextEncoder().encode('x')), 20);
+      },
+      cancel: () => clearInterval(timer),
+    });
+    vi.stubGlobal('fetch', async () => new Response(trickling, { status: 200 }));
+    try {
+      expect(await post('login', {}, { connectTimeout: 150, receiveTimeout: 150 })).toEqual(network);
+      expect(logs).toContain('login: total time-out of 300 ms');
+    } finally {
+      clearInterval(timer);
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('reports a throwing success handler once through onError', async () => {
     await control.fault({ path: 'login', body: { code: 200 } });
     const onError = vi.fn();

@@ -27,6 +27,15 @@ export interface PostOptions {
   receiveTimeout?: number;
 }
 
+/**
+ * The most a whole request may last: both time-outs together. The receive time-out restarts
+ * on every chunk, so without it an answer trickling in would never end. None when either
+ * time-out waits without end.
+ */
+function totalTimeoutOf(connectTimeout: number, receiveTimeout: number): number {
+  return connectTimeout > 0 && receiveTimeout > 0 ? connectTimeout + receiveTimeout : 0;
+}
+
 /** Cancels the requests it was handed to; a cancelled request ends with code 1. */
 export class CancelToken {
   private readonly _controller = new AbortController();
@@ -161,7 +170,12 @@ export class HttpUtil {
       const response = await transfer(
         joinUrl(this._options.baseURL, path),
         { method: 'POST', headers, body },
-        { connectTimeout, receiveTimeout, signal: cancelToken?.signal },
+        {
+          connectTimeout,
+          receiveTimeout,
+          totalTimeout: totalTimeoutOf(connectTimeout, receiveTimeout),
+          signal: cancelToken?.signal,
+        },
       );
 
       // The body is decoded here, so that a text that isn't JSON fails like any bad envelope.

@@ -145,7 +145,7 @@ describe('the append photos screen', () => {
     {
       what: 'an answer with fewer photos than sent',
       fault: { path: 'file/upload', body: { code: 200, message: '成功', data: [] } },
-      toast: ['网络连接失败，请检查您的网络设置'],
+      toast: [],
     },
     { what: 'a refused upload', fault: { path: 'file/upload', body: { code: 500, message: '文件过大' } }, toast: ['文件过大'] },
     { what: 'a failed connection', fault: { path: 'file/upload', status: 502 }, toast: ['网络连接失败，请检查您的网络设置'] },
