@@ -18,6 +18,7 @@ import { ImagesPickerUtil } from '../../utils/images_picker_util';
 import { LocationUtil } from '../../utils/location_util';
 import { logFailure } from '../../utils/logger_util';
 import { ToastUtil } from '../../utils/toast_util';
+import { ActionGuard } from '../../utils/action_guard';
 import { BackPressType, LoadingOperation, LoadingWidget } from '../../widgets/loading_widget';
 import { PagedList } from '../../widgets/paged_list';
 import { PagedListController, seededPaging, type Page } from '../../widgets/paged_list_controller';
@@ -74,6 +75,8 @@ export class _RecycleDetailPageState {
   });
   /** The open single-part sheet. */
   _sheet: SheetEntry | undefined;
+  /** One recovery at a time, from the list or the sheet, until its answer. */
+  private readonly _confirmGuard = new ActionGuard();
 
   private _mounted = false;
   private _loadTimer: ReturnType<typeof setTimeout> | undefined;
@@ -308,7 +311,11 @@ export class _RecycleDetailPageState {
     });
   }
 
-  async _onConfirmRecycling(part: RecyclePartModel, { loadingOperation, onResult }: ConfirmOptions = {}): Promise<void> {
+  async _onConfirmRecycling(part: RecyclePartModel, options: ConfirmOptions = {}): Promise<void> {
+    await this._confirmGuard.run(() => this._confirmRecycling(part, options));
+  }
+
+  private async _confirmRecycling(part: RecyclePartModel, { loadingOperation, onResult }: ConfirmOptions): Promise<void> {
     if (!part.qrCode || !hasPhotos(part.recyclePhotoList)) {
       ToastUtil.show('请补充完整回收信息');
       onResult?.(false);

@@ -13,6 +13,7 @@ import { BarcodeReaderUtil } from '../../utils/barcode_reader_util';
 import { ImageUtil } from '../../utils/image_util';
 import { LoggerUtil } from '../../utils/logger_util';
 import { ToastUtil } from '../../utils/toast_util';
+import { ActionGuard } from '../../utils/action_guard';
 import { DateFilterWidget } from '../../widgets/date_filter_widget';
 import { EmptyWidget } from '../../widgets/empty_widget';
 import { ListFilterWidget } from '../../widgets/list_filter_widget';
@@ -34,6 +35,8 @@ export const stockRowKey = (part: WarehousePartModel): string => `${part.qrCode 
 export class _InventoryListPageState extends StorekeeperListState<WarehousePartModel, WarehouseModel> {
   _isBatchMode = false;
   _isSelectAll = false;
+  /** One batch outbound at a time, until its answer. */
+  private readonly _outboundGuard = new ActionGuard();
 
   constructor(context: ScreenContext, rebuild: () => void) {
     super(context, rebuild, stockRowKey);
@@ -158,6 +161,10 @@ export class _InventoryListPageState extends StorekeeperListState<WarehousePartM
   }
 
   async _batchOutbound(): Promise<void> {
+    await this._outboundGuard.run(() => this._sendBatchOutbound());
+  }
+
+  private async _sendBatchOutbound(): Promise<void> {
     const selected = this._partList.filter((part) => part.isSelected);
     if (selected.length === 0) return;
     const { rows, codes } = this._selectedCodes();

@@ -16,6 +16,7 @@ import { ImagesPickerUtil } from '../../utils/images_picker_util';
 import { LocationUtil } from '../../utils/location_util';
 import { logFailure } from '../../utils/logger_util';
 import { ToastUtil } from '../../utils/toast_util';
+import { ActionGuard } from '../../utils/action_guard';
 import { showDialog } from '../../widgets/dialog_service';
 import { BackPressType, LoadingOperation, LoadingWidget } from '../../widgets/loading_widget';
 import { AppRoutes } from '../../route/app_routes';
@@ -70,6 +71,8 @@ export class _PartInboundDetailPageState {
   private _mounted = false;
   // Claim photos that arrive for a part no longer shown are dropped.
   private _damageLoad = 0;
+  /** One inbound at a time, until its answer. */
+  private readonly _inboundGuard = new ActionGuard();
 
   constructor(
     readonly widget: PartInboundDetailPageProps,
@@ -201,6 +204,10 @@ export class _PartInboundDetailPageState {
   }
 
   async _inboundAction(): Promise<void> {
+    await this._inboundGuard.run(() => this._inbound());
+  }
+
+  private async _inbound(): Promise<void> {
     const part = this._partModel;
     if (!part) return;
     if ((part.reservoirPhotoList?.length ?? 0) === 0) {

@@ -12,6 +12,7 @@ import { useScreenState } from '../../navigation/use_screen_state';
 import { ImagesPickerUtil } from '../../utils/images_picker_util';
 import { logFailure } from '../../utils/logger_util';
 import { ToastUtil } from '../../utils/toast_util';
+import { ActionGuard } from '../../utils/action_guard';
 import { BackPressType, LoadingOperation, LoadingWidget } from '../../widgets/loading_widget';
 import { AppRoutes } from '../../route/app_routes';
 import { DetailPartInfoWidget } from './widgets/recordDetail/detail_part_info_widget';
@@ -40,6 +41,8 @@ export class _WareHouseRecordDetailPageState {
   readonly _loadingOperation = new LoadingOperation();
   _partModel: WarehousePartModel | undefined;
   private _mounted = false;
+  /** One outbound at a time, until its answer. */
+  private readonly _outboundGuard = new ActionGuard();
 
   constructor(
     readonly widget: WareHouseRecordDetailPageProps,
@@ -72,6 +75,10 @@ export class _WareHouseRecordDetailPageState {
   }
 
   async _onOutbound(): Promise<void> {
+    await this._outboundGuard.run(() => this._outbound());
+  }
+
+  private async _outbound(): Promise<void> {
     const qrCode = this._partModel?.qrCode;
     if (!qrCode) {
       ToastUtil.show('无法操作该配件');
