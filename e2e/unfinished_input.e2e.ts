@@ -1,4 +1,9 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from '../test/chromium.ts';
 import { resetStandIn, scanLabel, screenPage, signIn } from './support';
 
 test.beforeEach(resetStandIn);
@@ -39,3 +44,93 @@ for (const { way, leave } of [
     await expect(tile(detail, 'recycle').locator('.multiple-photos-count')).toHaveText('1');
   });
 }
+
+/** A Chromium of the walk's own on a profile folder that outlives it, driven over its debugging port. */
+async function launchOwnChromium(profile: string): Promise<{ browser: Browser; page: Page; process: ChildProcess }> {
+  const child = spawn(chromiumPath(), [...chromiumArgs, '--no-sandbox', `--user-data-dir=${profile}`, '--remote-debugging-port=0', 'about:blank'], {
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  const endpoint = await new Promise<string>((resolve, reject) => {
+    let told = '';
+    child.stderr!.on('data', (chunk: Buffer) => {
+      told += chunk.toString();
+      const found = /DevTools listening on (ws:\/\/\S+)/.exec(told);
+      if (found) resolve(found[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`chromium ended (${code}) before listening: ${told}`)));
+  });
+  const browser = await chromium.connectOverCDP(endpoint);
+  // the profile's own context: what it stores is on disk for the next launch
+  const context = browser.contexts()[0];
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.setViewportSize({ width: 390, height: 844 });
+  return { browser, page, process: child };
+}
+
+/** Whether the database file the page persisted holds every one of `texts`. */
+function persistedFileHolds(page: Page, texts: string[]): Promise<boolean> {
+  return page.evaluate(async (wanted) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('sql-files');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    try {
+      if (!db.objectStoreNames.contains('files')) return false;
+      const files = await new Promise<unknown[]>((resolve, reject) => {
+        const request = db.transaction('files').objectStore('files').getAll();
+        request.onsuccess = () => resolve(request.result as unknown[]);
+        request.onerror = () => reject(request.error);
+      });
+      return files.some((bytes) => {
+        if (!(bytes instanceof Uint8Array)) return false;
+        const text = new TextDecoder().decode(bytes);
+        return wanted.every((each) => text.includes(each));
+      });
+    } finally {
+      db.close();
+    }
+  }, texts);
+}
+
+test('the label and photo of a part survive a kill of the browser while the order shows', async ({ baseURL }) => {
+  const profile = await mkdtemp(join(tmpdir(), 'lormavi-kill-'));
+  try {
+    let own = await launchOwnChromium(profile);
+    await signIn(own.page, 'recycler01', 'Recycle123', baseURL);
+    let detail = await openOrder(own.page);
+    await tile(detail, 'qr').locator('.multiple-photos-action').click();
+    await scanLabel(own.page, 'FRSH0002');
+    await expect(tile(detail, 'qr')).toContainText('HSQRF24050002');
+    await tile(detail, 'recycle').locator('.multiple-photos-action').click();
+    await expect(tile(detail, 'recycle').locator('.multiple-photos-count')).toHaveText('1');
+    const photo = tile(detail, 'recycle').locator('.multiple-photos-cell img[src^="http"]');
+    await expect(photo).toHaveCount(1);
+    const photoAddress = (await photo.getAttribute('src'))!;
+    // the order stays on screen: nothing is left, hidden or signed out before the kill
+    await expect.poll(() => persistedFileHolds(own.page, ['HSQRF24050002', photoAddress])).toBe(true);
+
+    const ended = new Promise((resolve) => own.process.once('exit', resolve));
+    own.process.kill('SIGKILL');
+    await ended;
+    await own.browser.close().catch(() => undefined);
+
+    own = await launchOwnChromium(profile);
+    try {
+      await own.page.goto(baseURL!);
+      const login = own.page.locator('[data-screen="LoginPage"]');
+      const home = screenPage(own.page, 'HomePage');
+      await expect(login.or(home).first()).toBeVisible();
+      // the browser may not have written the session out before it died: then sign in again
+      if (await login.isVisible()) await signIn(own.page, 'recycler01', 'Recycle123', baseURL);
+      detail = await openOrder(own.page);
+      await expect(tile(detail, 'qr')).toContainText('HSQRF24050002');
+      await expect(tile(detail, 'recycle').locator('.multiple-photos-count')).toHaveText('1');
+    } finally {
+      await own.browser.close().catch(() => undefined);
+      own.process.kill('SIGKILL');
+    }
+  } finally {
+    await rm(profile, { recursive: true, force: true });
+  }
+});
