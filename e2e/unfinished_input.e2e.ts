@@ -46,25 +46,44 @@ for (const { way, leave } of [
 }
 
 /** A Chromium of the walk's own on a profile folder that outlives it, driven over its debugging port. */
-async function launchOwnChromium(profile: string): Promise<{ browser: Browser; page: Page; process: ChildProcess }> {
+interface OwnChromium {
+  browser: Browser;
+  page: Page;
+  process: ChildProcess;
+  ended: Promise<unknown>;
+}
+
+async function launchOwnChromium(profile: string): Promise<OwnChromium> {
   const child = spawn(chromiumPath(), [...chromiumArgs, '--no-sandbox', `--user-data-dir=${profile}`, '--remote-debugging-port=0', 'about:blank'], {
     stdio: ['ignore', 'ignore', 'pipe'],
   });
-  const endpoint = await new Promise<string>((resolve, reject) => {
-    let told = '';
-    child.stderr!.on('data', (chunk: Buffer) => {
-      told += chunk.toString();
-      const found = /DevTools listening on (ws:\/\/\S+)/.exec(told);
-      if (found) resolve(found[1]);
+  const ended = new Promise((resolve) => child.once('exit', resolve));
+  try {
+    const endpoint = await new Promise<string>((resolve, reject) => {
+      let told = '';
+      child.stderr!.on('data', (chunk: Buffer) => {
+        told += chunk.toString();
+        const found = /DevTools listening on (ws:\/\/\S+)/.exec(told);
+        if (found) resolve(found[1]);
+      });
+      void ended.then((code) => reject(new Error(`chromium ended (${String(code)}) before listening: ${told}`)));
     });
-    child.once('exit', (code) => reject(new Error(`chromium ended (${code}) before listening: ${told}`)));
-  });
-  const browser = await chromium.connectOverCDP(endpoint);
-  // the profile's own context: what it stores is on disk for the next launch
-  const context = browser.contexts()[0];
-  const page = context.pages()[0] ?? (await context.newPage());
-  await page.setViewportSize({ width: 390, height: 844 });
-  return { browser, page, process: child };
+    const browser = await chromium.connectOverCDP(endpoint);
+    // the profile's own context: what it stores is on disk for the next launch
+    const context = browser.contexts()[0];
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.setViewportSize({ width: 390, height: 844 });
+    return { browser, page, process: child, ended };
+  } catch (error) {
+    await kill({ process: child, ended });
+    throw error;
+  }
+}
+
+/** Ends the browser as a crash or the system would: SIGKILL, no unload, no shutdown of any kind. */
+async function kill(own: Pick<OwnChromium, 'process' | 'ended'>): Promise<void> {
+  if (own.process.exitCode === null && own.process.signalCode === null) own.process.kill('SIGKILL');
+  await own.ended;
 }
 
 /** Whether the database file the page persisted holds every one of `texts`. */
@@ -95,12 +114,14 @@ function persistedFileHolds(page: Page, texts: string[]): Promise<boolean> {
 
 test('the label and photo of a part survive a kill of the browser while the order shows', async ({ baseURL }) => {
   const profile = await mkdtemp(join(tmpdir(), 'lormavi-kill-'));
+  const started: OwnChromium[] = [];
   try {
-    let own = await launchOwnChromium(profile);
-    await signIn(own.page, 'recycler01', 'Recycle123', baseURL);
-    let detail = await openOrder(own.page);
+    const first = await launchOwnChromium(profile);
+    started.push(first);
+    await signIn(first.page, 'recycler01', 'Recycle123', baseURL);
+    let detail = await openOrder(first.page);
     await tile(detail, 'qr').locator('.multiple-photos-action').click();
-    await scanLabel(own.page, 'FRSH0002');
+    await scanLabel(first.page, 'FRSH0002');
     await expect(tile(detail, 'qr')).toContainText('HSQRF24050002');
     await tile(detail, 'recycle').locator('.multiple-photos-action').click();
     await expect(tile(detail, 'recycle').locator('.multiple-photos-count')).toHaveText('1');
@@ -108,29 +129,23 @@ test('the label and photo of a part survive a kill of the browser while the orde
     await expect(photo).toHaveCount(1);
     const photoAddress = (await photo.getAttribute('src'))!;
     // the order stays on screen: nothing is left, hidden or signed out before the kill
-    await expect.poll(() => persistedFileHolds(own.page, ['HSQRF24050002', photoAddress])).toBe(true);
+    await expect.poll(() => persistedFileHolds(first.page, ['HSQRF24050002', photoAddress])).toBe(true);
+    await kill(first);
+    await first.browser.close().catch(() => undefined);
 
-    const ended = new Promise((resolve) => own.process.once('exit', resolve));
-    own.process.kill('SIGKILL');
-    await ended;
-    await own.browser.close().catch(() => undefined);
-
-    own = await launchOwnChromium(profile);
-    try {
-      await own.page.goto(baseURL!);
-      const login = own.page.locator('[data-screen="LoginPage"]');
-      const home = screenPage(own.page, 'HomePage');
-      await expect(login.or(home).first()).toBeVisible();
-      // the browser may not have written the session out before it died: then sign in again
-      if (await login.isVisible()) await signIn(own.page, 'recycler01', 'Recycle123', baseURL);
-      detail = await openOrder(own.page);
-      await expect(tile(detail, 'qr')).toContainText('HSQRF24050002');
-      await expect(tile(detail, 'recycle').locator('.multiple-photos-count')).toHaveText('1');
-    } finally {
-      await own.browser.close().catch(() => undefined);
-      own.process.kill('SIGKILL');
-    }
+    const second = await launchOwnChromium(profile);
+    started.push(second);
+    await second.page.goto(baseURL!);
+    const login = second.page.locator('[data-screen="LoginPage"]');
+    const home = screenPage(second.page, 'HomePage');
+    await expect(login.or(home).first()).toBeVisible();
+    // the browser may not have written the session out before it died: then sign in again
+    if (await login.isVisible()) await signIn(second.page, 'recycler01', 'Recycle123', baseURL);
+    detail = await openOrder(second.page);
+    await expect(tile(detail, 'qr')).toContainText('HSQRF24050002');
+    await expect(tile(detail, 'recycle').locator('.multiple-photos-count')).toHaveText('1');
   } finally {
+    for (const own of started) await kill(own);
     await rm(profile, { recursive: true, force: true });
   }
 });

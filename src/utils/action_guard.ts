@@ -2,6 +2,10 @@
  * Lets one run of an action go at a time. A confirming action's loading layer is only drawn
  * after the tap's task: a second tap in that same task (or any call while the first run waits
  * for its answer) would send the request again. Such a call does nothing instead.
+ *
+ * Guard the sending part only: the guard is given back a microtask after the run settles, so
+ * checks that refuse at once (with their toast) stay outside, where a tap right after a
+ * refused one is not dropped.
  */
 export class ActionGuard {
   private _running = false;

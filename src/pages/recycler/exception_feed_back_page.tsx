@@ -120,10 +120,6 @@ export class ExceptionFeedBackPageState {
   }
 
   async _submitExceptionFeedBack(): Promise<void> {
-    await this._submitGuard.run(() => this._submit());
-  }
-
-  private async _submit(): Promise<void> {
     const chosen = this._reasonIndex === -1 ? undefined : this._chosenReason();
     if (!chosen) {
       ToastUtil.show('请选择异常原因');
@@ -157,6 +153,11 @@ export class ExceptionFeedBackPageState {
     body.exp_type = chosen.expType;
     body.feedback_code = chosen.reason.typeCode ?? null;
 
+    await this._submitGuard.run(() => this._send(body));
+  }
+
+  /** Sends a checked report and takes its answer. */
+  private async _send(body: Record<string, unknown>): Promise<void> {
     const result = await this._loadingOperation.wrapLoading(() => new RecyclerManager().submitExceptionFeedBack(body));
     if (!result) return;
     ToastUtil.show('提交成功');

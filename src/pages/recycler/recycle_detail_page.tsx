@@ -322,15 +322,16 @@ export class _RecycleDetailPageState {
   }
 
   async _onConfirmRecycling(part: RecyclePartModel, options: ConfirmOptions = {}): Promise<void> {
+    if (!part.qrCode || !hasPhotos(part.recyclePhotoList)) {
+      ToastUtil.show('请补充完整回收信息');
+      options.onResult?.(false);
+      return;
+    }
     await this._confirmGuard.run(() => this._confirmRecycling(part, options));
   }
 
+  /** Locates and sends the recovery of a complete part, and takes its answer. */
   private async _confirmRecycling(part: RecyclePartModel, { loadingOperation, onResult }: ConfirmOptions): Promise<void> {
-    if (!part.qrCode || !hasPhotos(part.recyclePhotoList)) {
-      ToastUtil.show('请补充完整回收信息');
-      onResult?.(false);
-      return;
-    }
     const fromList = loadingOperation === undefined;
     const operation = loadingOperation ?? this._loadingOperation;
     operation.showLoading(true);

@@ -161,10 +161,6 @@ export class _InventoryListPageState extends StorekeeperListState<WarehousePartM
   }
 
   async _batchOutbound(): Promise<void> {
-    await this._outboundGuard.run(() => this._sendBatchOutbound());
-  }
-
-  private async _sendBatchOutbound(): Promise<void> {
     const selected = this._partList.filter((part) => part.isSelected);
     if (selected.length === 0) return;
     const { rows, codes } = this._selectedCodes();
@@ -172,13 +168,15 @@ export class _InventoryListPageState extends StorekeeperListState<WarehousePartM
       ToastUtil.show('所选配件没有二维码，无法出库');
       return;
     }
-    const done = await this._loadingOperation.wrapLoading(() => new StorekeeperManager().batchOutbound(codes));
-    if (!done) return;
-    ToastUtil.show('操作成功');
-    const sent = new Set(rows);
-    this._refreshController.removeWhere((part) => sent.has(part));
-    this.setState(() => this._checkSelectedWidget());
-    eventBus.fire(new RefreshHomeEvent(true));
+    await this._outboundGuard.run(async () => {
+      const done = await this._loadingOperation.wrapLoading(() => new StorekeeperManager().batchOutbound(codes));
+      if (!done) return;
+      ToastUtil.show('操作成功');
+      const sent = new Set(rows);
+      this._refreshController.removeWhere((part) => sent.has(part));
+      this.setState(() => this._checkSelectedWidget());
+      eventBus.fire(new RefreshHomeEvent(true));
+    });
   }
 }
 

@@ -204,10 +204,6 @@ export class _PartInboundDetailPageState {
   }
 
   async _inboundAction(): Promise<void> {
-    await this._inboundGuard.run(() => this._inbound());
-  }
-
-  private async _inbound(): Promise<void> {
     const part = this._partModel;
     if (!part) return;
     if ((part.reservoirPhotoList?.length ?? 0) === 0) {
@@ -225,29 +221,31 @@ export class _PartInboundDetailPageState {
     }
     const qrCode = this._qrCode;
     const photos = [...(part.reservoirPhotoList ?? [])];
-    this._loadingOperation.showLoading(true);
-    let accepted = false;
-    try {
-      // no fix: the inbound goes without coordinates
-      const location = await new LocationUtil().locate();
-      accepted = await new StorekeeperManager().inbound({
-        latitude: location.latitude,
-        longitude: location.longitude,
-        picNames: photos.map((photo) => photo.uid),
-        qrCode,
-        recycleTaskPartId: part.recycleTaskPartId,
-        warehouseId: warehouse.warehouseId,
-      });
-    } catch (error) {
-      logFailure('the inbound')(error);
-    } finally {
-      this._loadingOperation.showLoading(false);
-    }
-    if (!accepted) return;
-    // The inbound stands whether or not the screen is still shown.
-    ToastUtil.show('入库成功');
-    eventBus.fire(new RefreshHomeEvent(true));
-    if (this._shown) NavigatorUtil.pop(this.context, part.recycleTaskPartId);
+    await this._inboundGuard.run(async () => {
+      this._loadingOperation.showLoading(true);
+      let accepted = false;
+      try {
+        // no fix: the inbound goes without coordinates
+        const location = await new LocationUtil().locate();
+        accepted = await new StorekeeperManager().inbound({
+          latitude: location.latitude,
+          longitude: location.longitude,
+          picNames: photos.map((photo) => photo.uid),
+          qrCode,
+          recycleTaskPartId: part.recycleTaskPartId,
+          warehouseId: warehouse.warehouseId,
+        });
+      } catch (error) {
+        logFailure('the inbound')(error);
+      } finally {
+        this._loadingOperation.showLoading(false);
+      }
+      if (!accepted) return;
+      // The inbound stands whether or not the screen is still shown.
+      ToastUtil.show('入库成功');
+      eventBus.fire(new RefreshHomeEvent(true));
+      if (this._shown) NavigatorUtil.pop(this.context, part.recycleTaskPartId);
+    });
   }
 
   _onFeedback(): void {

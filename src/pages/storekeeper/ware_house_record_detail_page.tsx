@@ -75,21 +75,19 @@ export class _WareHouseRecordDetailPageState {
   }
 
   async _onOutbound(): Promise<void> {
-    await this._outboundGuard.run(() => this._outbound());
-  }
-
-  private async _outbound(): Promise<void> {
     const qrCode = this._partModel?.qrCode;
     if (!qrCode) {
       ToastUtil.show('无法操作该配件');
       return;
     }
-    const accepted = await this._loadingOperation.wrapLoading(() => new StorekeeperManager().batchOutbound([qrCode]));
-    if (!accepted) return;
-    ToastUtil.show('操作成功');
-    // A late answer must not close the screen above this one.
-    if (this._shown) NavigatorUtil.pop(this.context, qrCode);
-    eventBus.fire(new RefreshHomeEvent(true));
+    await this._outboundGuard.run(async () => {
+      const accepted = await this._loadingOperation.wrapLoading(() => new StorekeeperManager().batchOutbound([qrCode]));
+      if (!accepted) return;
+      ToastUtil.show('操作成功');
+      // A late answer must not close the screen above this one.
+      if (this._shown) NavigatorUtil.pop(this.context, qrCode);
+      eventBus.fire(new RefreshHomeEvent(true));
+    });
   }
 
   async _onAppendPhotos(): Promise<void> {
