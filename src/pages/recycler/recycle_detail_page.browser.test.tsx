@@ -748,7 +748,7 @@ describe('appending photos', () => {
 });
 
 describe('binding damage photos', () => {
-  it('takes the chosen group from the binding screen', async () => {
+  it('takes the chosen group from the binding screen, and stores it while the order stays open', async () => {
     const id = newId();
     const orderNo = newOrderNo();
     const { model } = await openOrder(orderNo, detailJson(orderNo, [partJson(id, { qr_code: 'Q' })], 1));
@@ -759,6 +759,9 @@ describe('binding damage photos', () => {
     NavigatorUtil.pop(null, group);
     await until(() => model()!.recyclePartList![0].groupCode === 'BOUND', 'the bound group');
     expect(model()!.recyclePartList![0].damagePhotoList?.map((p) => p.uid)).toEqual(['b1', 'b2']);
+    await until(async () => (await cachedRow(id))?.groupCode === 'BOUND', 'the group in the cache');
+    expect(await cachedRow(id)).toEqual({ code: 'Q', groupCode: 'BOUND', recycle: [], damage: ['b1', 'b2'] });
+    expect(screen()).not.toBeNull();
   });
 });
 
