@@ -12,9 +12,9 @@ export async function resetStandIn(): Promise<void> {
   if (!answer.ok) throw new Error(`stand-in reset failed: HTTP ${answer.status}`);
 }
 
-/** Opens the app and signs in through the login screen. */
-export async function signIn(page: Page, account: string, password: string): Promise<void> {
-  await page.goto('/');
+/** Opens the app (at `url`) and signs in through the login screen. */
+export async function signIn(page: Page, account: string, password: string, url = '/'): Promise<void> {
+  await page.goto(url);
   const login = page.locator(`${shown} [data-screen="LoginPage"]`);
   await login.locator('[data-field="account"] input').fill(account);
   await login.locator('[data-field="password"] input').fill(password);

@@ -495,3 +495,54 @@ describe('unfinished input of open screens', () => {
     expect((await manager.queryItem('8'))?.code).toBe('left');
   });
 });
+
+describe('input stored soon', () => {
+  it('runs a saver once for a burst of changes, after the burst, and makes its write durable', async () => {
+    await signIn('12');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let code = 'scanned';
+      const saver = vi.fn(() => manager.insert(part({ id: 1n, code }), { userId: '12' }).then(() => undefined));
+      const flush = vi.spyOn(manager, 'flush');
+      manager.saveSoon(saver);
+      code = 'scanned again';
+      manager.saveSoon(saver);
+      manager.saveSoon(saver);
+      // not on the path of the change itself
+      expect(saver).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(250);
+      expect(saver).toHaveBeenCalledTimes(1);
+      await vi.waitFor(() => expect(flush).toHaveBeenCalledTimes(1));
+      await flush.mock.results[0].value;
+
+      // a change after the write started is a write of its own
+      code = 'changed later';
+      manager.saveSoon(saver);
+      await vi.advanceTimersByTimeAsync(250);
+      expect(saver).toHaveBeenCalledTimes(2);
+      await vi.waitFor(() => expect(flush).toHaveBeenCalledTimes(2));
+      await flush.mock.results[1].value;
+    } finally {
+      vi.useRealTimers();
+    }
+    await simulateSqlReload();
+    expect(await rowsOf('12')).toEqual([{ id: '1', code: 'changed later' }]);
+  });
+
+  it('is stored at once when the app goes to the background (or a sign-out comes) before the timer fires', async () => {
+    await signIn('12');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const saver = vi.fn(() => manager.insert(part({ id: 1n, code: 'pending' }), { userId: '12' }).then(() => undefined));
+      manager.saveSoon(saver);
+      await manager.saveUnsavedInput();
+      expect(saver).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(saver).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+    await simulateSqlReload();
+    expect(await rowsOf('12')).toEqual([{ id: '1', code: 'pending' }]);
+  });
+});

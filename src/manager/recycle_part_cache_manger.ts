@@ -13,6 +13,9 @@ const COLUMNS = [M.idKey, M.qrCodeKey, M.recyclePhotoPathKey, M.damagePhotoPathK
 const CONTENT_COLUMNS = COLUMNS.filter((column) => column !== M.idKey);
 // Bound values per batched read, well under SQLite's limit of 999.
 const BATCH_SIZE = 500;
+// Changed input is stored this long after the first change of a burst: the changes that
+// follow within it go into the same write.
+const SAVE_SOON_MS = 250;
 
 /**
  * The user id as a folder name that can't leave the databases folder: letters,
@@ -68,6 +71,9 @@ export class RecyclePartCacheManager {
   private _openError: unknown;
   private readonly _savers = new Set<UnsavedInputSaver>();
   private readonly _writes = new Set<Promise<unknown>>();
+  /** Savers asked for by `saveSoon`, run when its timer fires. */
+  private readonly _soon = new Set<UnsavedInputSaver>();
+  private _soonTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     if (RecyclePartCacheManager._sharedManager) return RecyclePartCacheManager._sharedManager;
@@ -343,15 +349,45 @@ export class RecyclePartCacheManager {
   }
 
   /**
-   * Runs every registered saver, waits for them and for every other write under way,
-   * and makes the writes durable. Never rejects.
+   * Runs every registered saver and those `saveSoon` still holds, waits for them and for
+   * every other write under way, and makes the writes durable. Never rejects.
    */
   async saveUnsavedInput(): Promise<void> {
-    const saving = [...this._savers].map(async (saver) => saver());
+    await this._runSavers([...this._savers, ...this._takeSoon()]);
+    await this.flush();
+  }
+
+  /**
+   * Has `saver` store a screen's changed input soon, off the path of the change itself: it
+   * runs once for every change asked for until its timer fires (a burst of changes is one
+   * write), and what it wrote is then made durable, so that a kill loses nothing.
+   * Never rejects.
+   */
+  saveSoon(saver: UnsavedInputSaver): void {
+    this._soon.add(saver);
+    this._soonTimer ??= setTimeout(() => void this._saveSoonNow(), SAVE_SOON_MS);
+  }
+
+  private async _saveSoonNow(): Promise<void> {
+    const savers = this._takeSoon();
+    if (savers.length === 0) return;
+    await this._runSavers(savers);
+    await this.flush();
+  }
+
+  private _takeSoon(): UnsavedInputSaver[] {
+    clearTimeout(this._soonTimer);
+    this._soonTimer = undefined;
+    const savers = [...this._soon];
+    this._soon.clear();
+    return savers;
+  }
+
+  private async _runSavers(savers: readonly UnsavedInputSaver[]): Promise<void> {
+    const saving = [...new Set(savers)].map(async (saver) => saver());
     for (const result of await Promise.allSettled(saving)) {
       if (result.status === 'rejected') logFailure('recycle part cache: storing unfinished input')(result.reason);
     }
-    await this.flush();
   }
 }
 
@@ -359,6 +395,8 @@ export class RecyclePartCacheManager {
 export const testing = {
   /** Forgets the shared instance (and with it the held database). */
   reset(): void {
+    // input asked to be stored soon is dropped with the instance
+    RecyclePartCacheManager._sharedManager?.['_takeSoon']();
     RecyclePartCacheManager._sharedManager = undefined;
   },
 };

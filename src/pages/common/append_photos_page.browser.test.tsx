@@ -120,6 +120,22 @@ describe('the append photos screen', () => {
     expect(replenish).toEqual([{ uploadType: '02', recycleTaskPartId: partId, picNames: photos!.map((photo) => photo.uid) }]);
   });
 
+  it('uploads and attaches once for two taps on the alert\'s "确认" in one task', async () => {
+    const { answer } = await open(await localPaths(2));
+    uploadButton().click();
+    await until(() => alert(), 'the upload question');
+    const confirm = [...alert()!.querySelectorAll<HTMLButtonElement>('button.alert-button')].find((b) => b.textContent === '确认')!;
+    confirm.click();
+    confirm.click();
+    const photos = await answer;
+    expect(photos).toHaveLength(2);
+    await pause(100);
+    const { uploads, replenish } = await sentSinceMark();
+    expect(uploads).toBe(1);
+    expect(replenish).toHaveLength(1);
+    expect(toasts).toEqual(['上传成功']);
+  });
+
   it('says "您没有要上传的照片" once every photo is deleted, and offers the camera again below 10', async () => {
     const { answer } = await open(await localPaths(10));
     expect(photoCells()).toHaveLength(10);

@@ -13,6 +13,7 @@ import { ImageUtil } from '../../utils/image_util';
 import { ImagesPickerUtil } from '../../utils/images_picker_util';
 import { LoggerUtil } from '../../utils/logger_util';
 import { ToastUtil } from '../../utils/toast_util';
+import { ActionGuard } from '../../utils/action_guard';
 import { AlertDialogUtil } from '../../widgets/alert_dialog_util';
 import { BackPressType, LoadingOperation, LoadingWidget } from '../../widgets/loading_widget';
 import { PhotoGrid } from '../../widgets/photo_grid';
@@ -52,6 +53,8 @@ export class _AppendPhotosPageState {
   /** Attached photos not yet handed to the opener. */
   private _done: PhotoModel[] | undefined;
   private _mounted = false;
+  /** One upload and attach at a time, until the attach's answer. */
+  private readonly _uploadGuard = new ActionGuard();
 
   constructor(
     readonly widget: AppendPhotosPageProps,
@@ -123,6 +126,10 @@ export class _AppendPhotosPageState {
   }
 
   async _uploadPhotoList(): Promise<void> {
+    await this._uploadGuard.run(() => this._uploadAndAppend());
+  }
+
+  private async _uploadAndAppend(): Promise<void> {
     const paths = [...this._photoList];
     const uploaded = this._uploaded;
     if (uploaded && samePaths(uploaded.paths, paths)) {
@@ -131,12 +138,14 @@ export class _AppendPhotosPageState {
       return;
     }
     this._uploaded = undefined;
+    let appending: Promise<void> | undefined;
     await ImagesPickerUtil.uploadImagePathList(paths, this.widget.isRecycler, this._loadingOperation, (photos) => {
       // no photos is a failed upload (told by the upload itself): the user stays with them
       if (!photos || photos.length === 0 || !this._alive) return;
       this._uploaded = { paths, photos };
-      void this._append(photos);
+      appending = this._append(photos);
     });
+    await appending;
   }
 
   private async _append(photos: PhotoModel[]): Promise<void> {

@@ -12,6 +12,7 @@ import { useScreenContext, type ScreenContext } from '../../navigation/screen_co
 import { LoggerUtil } from '../../utils/logger_util';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { ToastUtil } from '../../utils/toast_util';
+import { ActionGuard } from '../../utils/action_guard';
 import { BackPressType, LoadingOperation, LoadingWidget } from '../../widgets/loading_widget';
 import { TextEditingController } from '../../widgets/text_input';
 import { addressPlaceholder, ExceptionFeedBackListWidget } from './widgets/exception_feedback_list_widget';
@@ -44,7 +45,8 @@ export class ExceptionFeedBackPageState {
   _currentRole: string | undefined;
 
   private _started = false;
-  private _submitting = false;
+  /** One report at a time, until its answer. */
+  private readonly _submitGuard = new ActionGuard();
 
   constructor(
     readonly widget: ExceptionFeedBackPageProps,
@@ -118,7 +120,6 @@ export class ExceptionFeedBackPageState {
   }
 
   async _submitExceptionFeedBack(): Promise<void> {
-    if (this._submitting) return;
     const chosen = this._reasonIndex === -1 ? undefined : this._chosenReason();
     if (!chosen) {
       ToastUtil.show('请选择异常原因');
@@ -152,13 +153,12 @@ export class ExceptionFeedBackPageState {
     body.exp_type = chosen.expType;
     body.feedback_code = chosen.reason.typeCode ?? null;
 
-    this._submitting = true;
-    let result;
-    try {
-      result = await this._loadingOperation.wrapLoading(() => new RecyclerManager().submitExceptionFeedBack(body));
-    } finally {
-      this._submitting = false;
-    }
+    await this._submitGuard.run(() => this._send(body));
+  }
+
+  /** Sends a checked report and takes its answer. */
+  private async _send(body: Record<string, unknown>): Promise<void> {
+    const result = await this._loadingOperation.wrapLoading(() => new RecyclerManager().submitExceptionFeedBack(body));
     if (!result) return;
     ToastUtil.show('提交成功');
     NavigatorUtil.pop(this._context);

@@ -1,4 +1,4 @@
-// Unfinished input of an open work order outlives a reload, a page closed in the
+// Unfinished input of an open work order outlives a kill, a reload, a page closed in the
 // background, a session that expires and a cache read that fails.
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
@@ -117,6 +117,26 @@ async function persistedLabel(userId: string, id: string): Promise<string | unde
     const found = statement.step() ? (statement.getAsObject().code as string | null) : undefined;
     statement.free();
     return found ?? undefined;
+  } finally {
+    db.close();
+  }
+}
+
+/** The part's row as the persisted file holds it (code and recycle photo uids), or nothing. */
+async function persistedRow(userId: string, id: string): Promise<{ code: string | null; photos: unknown[] } | undefined> {
+  const store = new IndexedDbSqlFileStore();
+  const bytes = await store.read(`/databases/${userFolderName(userId)}/user.db`);
+  await store.disconnect();
+  if (!bytes) return undefined;
+  const db = new (await (sqlEngine ??= initSqlJs({ locateFile: () => wasmUrl }))).Database(bytes);
+  try {
+    const statement = db.prepare('SELECT code, recyclePhotoPath FROM recyclePartCache WHERE id = ?');
+    statement.bind([id]);
+    const row = statement.step() ? statement.getAsObject() : undefined;
+    statement.free();
+    if (!row) return undefined;
+    const photos = (JSON.parse(String(row.recyclePhotoPath)) ?? []) as Array<{ uid?: unknown }>;
+    return { code: (row.code as string | null) ?? null, photos: photos.map((photo) => photo.uid) };
   } finally {
     db.close();
   }
@@ -308,5 +328,44 @@ describe('a cache read that fails', () => {
 
     await openOrder(orderNo, parts);
     expect(shownInput(broken)).toEqual({ label: `NEW-${broken}`, labelShown: true, photos: [newUid], cell: true });
+  });
+});
+
+describe('an order killed while it shows', () => {
+  // No leave, no background, no sign-out: only what reached the persisted file is there.
+  const kill = () => simulateSqlReload();
+
+  it('has the scanned label and the uploaded photo in the persisted file soon after they came', async () => {
+    const id = newId();
+    const orderNo = newOrderNo();
+    await openOrder(orderNo, [partJson(id)]);
+    const uid = await enterInput(id, `LABEL-${id}`);
+    const user = await userId();
+    const stored = { code: `LABEL-${id}`, photos: [uid] };
+    await until(async () => JSON.stringify(await persistedRow(user, id)) === JSON.stringify(stored), 'the input in the file');
+
+    await kill();
+    await openOrder(orderNo, [partJson(id)]);
+    expect(shownInput(id)).toEqual({ label: `LABEL-${id}`, labelShown: true, photos: [uid], cell: true });
+  });
+
+  it('has a code removed on its row in the persisted file, the other parts of the order untouched', async () => {
+    const id = newId();
+    const other = newId();
+    const orderNo = newOrderNo();
+    await openOrder(orderNo, [partJson(id), partJson(other)]);
+    const uid = await enterInput(id, `LABEL-${id}`);
+    const user = await userId();
+    await until(async () => (await persistedRow(user, id))?.code === `LABEL-${id}`, 'the label in the file');
+    const writes = vi.spyOn(RecyclePartCacheManager.prototype, 'insert');
+
+    tile(id, 'qr')!.querySelector<HTMLElement>('.multiple-photos-delete')!.click();
+    await until(async () => (await persistedRow(user, id))?.code === null, 'the removed label in the file');
+    // only the part that changed is written
+    expect(writes.mock.calls.map(([row]) => String(row.id))).toEqual([id]);
+
+    await kill();
+    await openOrder(orderNo, [partJson(id), partJson(other)]);
+    expect(shownInput(id)).toEqual({ label: undefined, labelShown: false, photos: [uid], cell: true });
   });
 });

@@ -748,7 +748,7 @@ describe('appending photos', () => {
 });
 
 describe('binding damage photos', () => {
-  it('takes the chosen group from the binding screen', async () => {
+  it('takes the chosen group from the binding screen, and stores it while the order stays open', async () => {
     const id = newId();
     const orderNo = newOrderNo();
     const { model } = await openOrder(orderNo, detailJson(orderNo, [partJson(id, { qr_code: 'Q' })], 1));
@@ -759,6 +759,9 @@ describe('binding damage photos', () => {
     NavigatorUtil.pop(null, group);
     await until(() => model()!.recyclePartList![0].groupCode === 'BOUND', 'the bound group');
     expect(model()!.recyclePartList![0].damagePhotoList?.map((p) => p.uid)).toEqual(['b1', 'b2']);
+    await until(async () => (await cachedRow(id))?.groupCode === 'BOUND', 'the group in the cache');
+    expect(await cachedRow(id)).toEqual({ code: 'Q', groupCode: 'BOUND', recycle: [], damage: ['b1', 'b2'] });
+    expect(screen()).not.toBeNull();
   });
 });
 
@@ -816,6 +819,52 @@ describe('confirming a recovery', () => {
     // the screen's own updates are skipped
     expect(model()!.recyclePartList![0].recycleStatus).toBe('01');
     expect(toast.mock.calls.flat()).not.toContain(`[配件${id}]已回收成功`);
+  });
+});
+
+describe('two taps on a confirm button in one task', () => {
+  const control = browserControl();
+  const recoveriesOf = async (id: string) =>
+    (await control.received('collector/confirm/recovery')).filter((r) => (r.body as Json).recycle_task_part_id === id);
+
+  it.each([
+    {
+      from: 'the part list',
+      confirmButton: async (id: string) => {
+        const orderNo = newOrderNo();
+        await openOrder(orderNo, detailJson(orderNo, [partJson(id, { qr_code: `Q${id}`, collector_pic_urls: [photoJson('p')] })], 1));
+        return row(id)!.querySelector<HTMLElement>('.detail-part-confirm')!;
+      },
+    },
+    {
+      from: 'the single-part sheet',
+      confirmButton: async (id: string) => {
+        const orderNo = newOrderNo();
+        const listed = newId();
+        await openOrder(orderNo, detailJson(orderNo, [partJson(listed)], 1));
+        simulatedHost('barcode_reader').answer('scan', { scanCode: 'S', inputCode: '' });
+        vi.spyOn(RecyclerManager.prototype, 'requestTaskDetailByCode').mockResolvedValue(
+          RecyclePartModel.fromJson(
+            partJson(id, { result_type: '1', qr_code: `Q${id}`, recycler_task_no: 'HS-OTHER', collector_pic_urls: [photoJson('o1')] }) as never,
+          ),
+        );
+        tapTile(listed, 'qr');
+        const sheet = () => document.querySelector<HTMLElement>('[data-sheet="RecyclePartPage"]');
+        await until(() => sheet(), 'the sheet');
+        return sheet()!.querySelector<HTMLElement>('.recycle-part-page-confirm')!;
+      },
+    },
+  ])('from $from send one recovery until its answer', async ({ confirmButton }) => {
+    const id = newId();
+    const button = await confirmButton(id);
+    const located = vi.spyOn(LocationUtil.prototype, 'locate');
+    button.click();
+    button.click();
+    await until(async () => (await recoveriesOf(id)).length > 0, 'the recovery');
+    await until(() => toast.mock.calls.length > 0, 'its answer');
+    await pause(100);
+    expect(await recoveriesOf(id)).toHaveLength(1);
+    expect(located).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -18,6 +18,7 @@ import { ImagesPickerUtil } from '../../utils/images_picker_util';
 import { LocationUtil } from '../../utils/location_util';
 import { logFailure } from '../../utils/logger_util';
 import { ToastUtil } from '../../utils/toast_util';
+import { ActionGuard } from '../../utils/action_guard';
 import { BackPressType, LoadingOperation, LoadingWidget } from '../../widgets/loading_widget';
 import { PagedList } from '../../widgets/paged_list';
 import { PagedListController, seededPaging, type Page } from '../../widgets/paged_list_controller';
@@ -74,6 +75,8 @@ export class _RecycleDetailPageState {
   });
   /** The open single-part sheet. */
   _sheet: SheetEntry | undefined;
+  /** One recovery at a time, from the list or the sheet, until its answer. */
+  private readonly _confirmGuard = new ActionGuard();
 
   private _mounted = false;
   private _loadTimer: ReturnType<typeof setTimeout> | undefined;
@@ -83,9 +86,10 @@ export class _RecycleDetailPageState {
   private _unregisterSaver: (() => void) | undefined;
   /** The user whose cache the input was restored from, and whose it is stored under. */
   private _cacheOwner: string | undefined;
-  /** Parts whose cache read failed: their stored rows are left alone. */
   /** Parts whose stored row could not be read, with their input as loaded. */
   private readonly _unreadableParts = new Map<string, string>();
+  /** Parts whose input changed since it was last stored. */
+  private readonly _changedParts = new Set<RecyclePartModel>();
 
   constructor(
     readonly widget: RecycleDetailPageProps,
@@ -154,7 +158,9 @@ export class _RecycleDetailPageState {
       this._detailModel = detail;
       // later pages are as large as the first and go into the detail's own list
       this._refreshController.seed(list, detail.allNum, seededPaging(list?.length));
-      this._bindPart();
+      // the label scanned on home is input of its row from now on
+      const merged = this._bindPart();
+      if (merged) this._onPartChanged(merged);
     });
   }
 
@@ -186,16 +192,16 @@ export class _RecycleDetailPageState {
   }
 
   /**
-   * Merges the resolved part into `target`, else into the list entry with its id. A part
-   * without an id matches no entry.
+   * Merges the resolved part into `target`, else into the list entry with its id; yields the
+   * entry it merged into. A part without an id matches no entry.
    */
-  _bindPart(target?: RecyclePartModel): void {
+  _bindPart(target?: RecyclePartModel): RecyclePartModel | undefined {
     const scanned = this._scanPartModel;
     const list = this._detailModel?.recyclePartList;
-    if (!scanned || !list) return;
+    if (!scanned || !list) return undefined;
     const entry =
       target ?? (hasPartId(scanned) ? list.find((part) => part.recycleTaskPartId === scanned.recycleTaskPartId) : undefined);
-    if (!entry) return;
+    if (!entry) return undefined;
     switch (entry.bindType) {
       case DamagePhotoBindType.part:
         if (hasPhotos(scanned.damagePhotoList) && !scanned.qrCode) {
@@ -222,6 +228,7 @@ export class _RecycleDetailPageState {
     // a group's code and picture id always travel together
     entry.groupCode = scanned.groupCode;
     entry.registPicId = scanned.registPicId;
+    return entry;
   }
 
   /** Asks for the next page of parts (the list's load-more). */
@@ -269,7 +276,8 @@ export class _RecycleDetailPageState {
     this.setState(() => {
       part.recycleTaskPartId = partId;
       this._scanPartModel = part;
-      this._bindPart(tapped);
+      const merged = this._bindPart(tapped);
+      if (merged) this._onPartChanged(merged);
     });
   }
 
@@ -279,7 +287,11 @@ export class _RecycleDetailPageState {
 
   _onCamera(part: RecyclePartModel, { loadingOperation }: { loadingOperation?: LoadingOperation } = {}): void {
     ImagesPickerUtil.uploadImagePath(true, loadingOperation ?? this._loadingOperation, (list) => {
-      if (list && list.length > 0) this.setState(() => (part.recyclePhotoList = list));
+      if (!list || list.length === 0) return;
+      this.setState(() => {
+        part.recyclePhotoList = list;
+        this._onPartChanged(part);
+      });
     }).catch(logFailure('taking the recycle photo'));
   }
 
@@ -291,6 +303,7 @@ export class _RecycleDetailPageState {
       part.groupCode = result.groupCode;
       part.registPicId = result.registPicId;
       part.damagePhotoList = result.damagePhotoList;
+      this._onPartChanged(part);
     });
   }
 
@@ -308,12 +321,17 @@ export class _RecycleDetailPageState {
     });
   }
 
-  async _onConfirmRecycling(part: RecyclePartModel, { loadingOperation, onResult }: ConfirmOptions = {}): Promise<void> {
+  async _onConfirmRecycling(part: RecyclePartModel, options: ConfirmOptions = {}): Promise<void> {
     if (!part.qrCode || !hasPhotos(part.recyclePhotoList)) {
       ToastUtil.show('请补充完整回收信息');
-      onResult?.(false);
+      options.onResult?.(false);
       return;
     }
+    await this._confirmGuard.run(() => this._confirmRecycling(part, options));
+  }
+
+  /** Locates and sends the recovery of a complete part, and takes its answer. */
+  private async _confirmRecycling(part: RecyclePartModel, { loadingOperation, onResult }: ConfirmOptions): Promise<void> {
     const fromList = loadingOperation === undefined;
     const operation = loadingOperation ?? this._loadingOperation;
     operation.showLoading(true);
@@ -381,6 +399,24 @@ export class _RecycleDetailPageState {
   }
 
   /**
+   * A part's input changed (a code scanned or removed, photos taken or removed, a group
+   * bound or removed): its row is written soon, in one write with the changes around it.
+   */
+  _onPartChanged(part: RecyclePartModel): void {
+    if (!this._alive) return;
+    this._changedParts.add(part);
+    new RecyclePartCacheManager().saveSoon(this._saveChangedParts);
+  }
+
+  private readonly _saveChangedParts = (): Promise<void> => {
+    // only the order's own parts are kept (never the part of another order shown in the sheet)
+    const listed = new Set(this._detailModel?.recyclePartList);
+    const parts = [...this._changedParts].filter((part) => listed.has(part));
+    this._changedParts.clear();
+    return this._saveParts(parts);
+  };
+
+  /**
    * Starts writing the input of every waiting part, under the user it was restored for;
    * a part whose stored row could not be read keeps that row unless its input changed. Nothing when there is no
    * list to go through, else settles when every write has.
@@ -388,9 +424,16 @@ export class _RecycleDetailPageState {
   _saveRecyclePartCache(): Promise<void> | undefined {
     const list = this._detailModel?.recyclePartList;
     if (!list) return undefined;
+    // every changed part is among them
+    this._changedParts.clear();
+    return this._saveParts(list);
+  }
+
+  /** `_saveRecyclePartCache` for the given parts. */
+  private _saveParts(parts: readonly RecyclePartModel[]): Promise<void> {
     const cache = new RecyclePartCacheManager();
     const writes: Promise<unknown>[] = [];
-    for (const part of list) {
+    for (const part of parts) {
       if (!hasPartId(part) || part.recycleStatus !== RecycleStatus.waiting) continue;
       // An unread row may hold more than the part shows: write it only once the user changed the part.
       if (this._unreadableParts.get(String(part.recycleTaskPartId)) === inputOf(part)) continue;
@@ -475,6 +518,7 @@ export function RecycleDetailPage(props: RecycleDetailPageProps) {
                   onPartBind={(part) => void state._onBind(part).catch(logFailure('binding damage photos'))}
                   onPartAppendPhotos={(part) => void state._onAppendPhotos(part).catch(logFailure('appending photos'))}
                   onImportantPart={(value) => state._onImportantPart(value)}
+                  onPartChanged={(part) => state._onPartChanged(part)}
                 />
               )}
             />

@@ -13,6 +13,7 @@ import { BarcodeReaderUtil } from '../../utils/barcode_reader_util';
 import { ImageUtil } from '../../utils/image_util';
 import { LoggerUtil } from '../../utils/logger_util';
 import { ToastUtil } from '../../utils/toast_util';
+import { ActionGuard } from '../../utils/action_guard';
 import { DateFilterWidget } from '../../widgets/date_filter_widget';
 import { EmptyWidget } from '../../widgets/empty_widget';
 import { ListFilterWidget } from '../../widgets/list_filter_widget';
@@ -34,6 +35,8 @@ export const stockRowKey = (part: WarehousePartModel): string => `${part.qrCode 
 export class _InventoryListPageState extends StorekeeperListState<WarehousePartModel, WarehouseModel> {
   _isBatchMode = false;
   _isSelectAll = false;
+  /** One batch outbound at a time, until its answer. */
+  private readonly _outboundGuard = new ActionGuard();
 
   constructor(context: ScreenContext, rebuild: () => void) {
     super(context, rebuild, stockRowKey);
@@ -165,13 +168,15 @@ export class _InventoryListPageState extends StorekeeperListState<WarehousePartM
       ToastUtil.show('所选配件没有二维码，无法出库');
       return;
     }
-    const done = await this._loadingOperation.wrapLoading(() => new StorekeeperManager().batchOutbound(codes));
-    if (!done) return;
-    ToastUtil.show('操作成功');
-    const sent = new Set(rows);
-    this._refreshController.removeWhere((part) => sent.has(part));
-    this.setState(() => this._checkSelectedWidget());
-    eventBus.fire(new RefreshHomeEvent(true));
+    await this._outboundGuard.run(async () => {
+      const done = await this._loadingOperation.wrapLoading(() => new StorekeeperManager().batchOutbound(codes));
+      if (!done) return;
+      ToastUtil.show('操作成功');
+      const sent = new Set(rows);
+      this._refreshController.removeWhere((part) => sent.has(part));
+      this.setState(() => this._checkSelectedWidget());
+      eventBus.fire(new RefreshHomeEvent(true));
+    });
   }
 }
 

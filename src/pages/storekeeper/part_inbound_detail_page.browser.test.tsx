@@ -228,6 +228,24 @@ describe('opened with a QR code only', () => {
   });
 });
 
+describe('two taps on "确认入库" in one task', () => {
+  it('send one inbound until its answer', async () => {
+    const inboundsOfA = async () => (await received('reservoir/inwarehouse')).filter((body) => body.recycle_task_part_id === partA.id);
+    const before = (await inboundsOfA()).length;
+    const { closed } = await open(partA.qrCode, true);
+    await takePhoto();
+    await chooseWarehouse('闵行二号仓');
+    await control.fault({ path: 'reservoir/inwarehouse', body: { code: 200, message: '入库成功', data: null }, delayMs: 200, times: 0 });
+    const button = inboundButton();
+    button.click();
+    button.click();
+    expect(await closed).toBe(partA.id);
+    await pause(100);
+    expect((await inboundsOfA()).length).toBe(before + 1);
+    expect(toasts.filter((toast) => toast === '入库成功')).toHaveLength(1);
+  });
+});
+
 describe('the warehouse sheet', () => {
   it('says "暂无仓库信息" for an empty list, asks again on the next tap, and sizes its list', async () => {
     await open(partA.qrCode, true);

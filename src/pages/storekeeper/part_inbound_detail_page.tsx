@@ -16,6 +16,7 @@ import { ImagesPickerUtil } from '../../utils/images_picker_util';
 import { LocationUtil } from '../../utils/location_util';
 import { logFailure } from '../../utils/logger_util';
 import { ToastUtil } from '../../utils/toast_util';
+import { ActionGuard } from '../../utils/action_guard';
 import { showDialog } from '../../widgets/dialog_service';
 import { BackPressType, LoadingOperation, LoadingWidget } from '../../widgets/loading_widget';
 import { AppRoutes } from '../../route/app_routes';
@@ -70,6 +71,8 @@ export class _PartInboundDetailPageState {
   private _mounted = false;
   // Claim photos that arrive for a part no longer shown are dropped.
   private _damageLoad = 0;
+  /** One inbound at a time, until its answer. */
+  private readonly _inboundGuard = new ActionGuard();
 
   constructor(
     readonly widget: PartInboundDetailPageProps,
@@ -218,29 +221,31 @@ export class _PartInboundDetailPageState {
     }
     const qrCode = this._qrCode;
     const photos = [...(part.reservoirPhotoList ?? [])];
-    this._loadingOperation.showLoading(true);
-    let accepted = false;
-    try {
-      // no fix: the inbound goes without coordinates
-      const location = await new LocationUtil().locate();
-      accepted = await new StorekeeperManager().inbound({
-        latitude: location.latitude,
-        longitude: location.longitude,
-        picNames: photos.map((photo) => photo.uid),
-        qrCode,
-        recycleTaskPartId: part.recycleTaskPartId,
-        warehouseId: warehouse.warehouseId,
-      });
-    } catch (error) {
-      logFailure('the inbound')(error);
-    } finally {
-      this._loadingOperation.showLoading(false);
-    }
-    if (!accepted) return;
-    // The inbound stands whether or not the screen is still shown.
-    ToastUtil.show('入库成功');
-    eventBus.fire(new RefreshHomeEvent(true));
-    if (this._shown) NavigatorUtil.pop(this.context, part.recycleTaskPartId);
+    await this._inboundGuard.run(async () => {
+      this._loadingOperation.showLoading(true);
+      let accepted = false;
+      try {
+        // no fix: the inbound goes without coordinates
+        const location = await new LocationUtil().locate();
+        accepted = await new StorekeeperManager().inbound({
+          latitude: location.latitude,
+          longitude: location.longitude,
+          picNames: photos.map((photo) => photo.uid),
+          qrCode,
+          recycleTaskPartId: part.recycleTaskPartId,
+          warehouseId: warehouse.warehouseId,
+        });
+      } catch (error) {
+        logFailure('the inbound')(error);
+      } finally {
+        this._loadingOperation.showLoading(false);
+      }
+      if (!accepted) return;
+      // The inbound stands whether or not the screen is still shown.
+      ToastUtil.show('入库成功');
+      eventBus.fire(new RefreshHomeEvent(true));
+      if (this._shown) NavigatorUtil.pop(this.context, part.recycleTaskPartId);
+    });
   }
 
   _onFeedback(): void {

@@ -410,6 +410,25 @@ describe('batch mode mends', () => {
     expect(await bodies('reservoir/outwarehouse')).toHaveLength(1);
   });
 
+  it('two taps on "批量出库" in one task send one request until its answer', async () => {
+    await control.fault({ path: 'reservoir/part/list', body: stockPage([part('前门', 'HSQR20240328000701'), part('车门', 'HSQR202402010016')]) });
+    await open(AppRoutes.inventoryList(), 'InventoryListPage');
+    await until(() => rowNames('InventoryListPage').length === 2, 'the crafted page');
+    switchButton().click();
+    await until(() => page('InventoryListPage')!.querySelector('.storekeeper-selection-bar'), 'the selection bar');
+    screen('InventoryListPage')!.querySelector<HTMLElement>('.storekeeper-list-row')!.click();
+    await until(() => page('InventoryListPage')!.querySelector('.storekeeper-selection-all')!.textContent === '已选1件', 'one selected');
+    await control.fault({ path: 'reservoir/outwarehouse', body: { code: 200, message: '出库成功', data: null }, delayMs: 200, times: 0 });
+    const button = page('InventoryListPage')!.querySelector<HTMLButtonElement>('.storekeeper-selection-button')!;
+    button.click();
+    button.click();
+    await until(() => rowNames('InventoryListPage').length === 1, 'the row out');
+    await pause(100);
+    expect((await bodies('reservoir/outwarehouse')).map((body) => body.qr_codes)).toEqual([['HSQR20240328000701']]);
+    expect(toasts.filter((toast) => toast === '操作成功')).toHaveLength(1);
+    expect(totalText('InventoryListPage')).toBe('总件数：1件');
+  });
+
   it('a total that drops to 0 still lets batch mode be left', async () => {
     await control.fault({ path: 'reservoir/part/list', body: stockPage([part('前门', 'HSQR20240328000701')]) });
     await open(AppRoutes.inventoryList(), 'InventoryListPage');

@@ -170,6 +170,23 @@ describe('the outbound', () => {
     expect((await control.received('reservoir/outwarehouse')).at(-1)?.body).toEqual({ qr_codes: [stocked] });
   });
 
+  it('sends one request for two taps in one task, until its answer', async () => {
+    const outboundsOf = async () =>
+      (await control.received('reservoir/outwarehouse')).filter((r) => JSON.stringify(r.body) === JSON.stringify({ qr_codes: [stocked] }));
+    const before = (await outboundsOf()).length;
+    const part = await partOf(stocked);
+    const closed = open(stocked, WarehouseRecordType.inbound, true, part);
+    await until(() => outboundButton(), 'the button');
+    await control.fault({ path: 'reservoir/outwarehouse', body: outbound, delayMs: 200, times: 0 });
+    const button = outboundButton()!;
+    button.click();
+    button.click();
+    await expect(closed).resolves.toBe(stocked);
+    await pause(100);
+    expect((await outboundsOf()).length).toBe(before + 1);
+    expect(toasts).toEqual(['操作成功']);
+  });
+
   it('of a part without a code says "无法操作该配件" and sends nothing', async () => {
     const part = await partOf(stocked);
     part.qrCode = undefined;

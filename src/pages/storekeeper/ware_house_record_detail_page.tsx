@@ -12,6 +12,7 @@ import { useScreenState } from '../../navigation/use_screen_state';
 import { ImagesPickerUtil } from '../../utils/images_picker_util';
 import { logFailure } from '../../utils/logger_util';
 import { ToastUtil } from '../../utils/toast_util';
+import { ActionGuard } from '../../utils/action_guard';
 import { BackPressType, LoadingOperation, LoadingWidget } from '../../widgets/loading_widget';
 import { AppRoutes } from '../../route/app_routes';
 import { DetailPartInfoWidget } from './widgets/recordDetail/detail_part_info_widget';
@@ -40,6 +41,8 @@ export class _WareHouseRecordDetailPageState {
   readonly _loadingOperation = new LoadingOperation();
   _partModel: WarehousePartModel | undefined;
   private _mounted = false;
+  /** One outbound at a time, until its answer. */
+  private readonly _outboundGuard = new ActionGuard();
 
   constructor(
     readonly widget: WareHouseRecordDetailPageProps,
@@ -77,12 +80,14 @@ export class _WareHouseRecordDetailPageState {
       ToastUtil.show('无法操作该配件');
       return;
     }
-    const accepted = await this._loadingOperation.wrapLoading(() => new StorekeeperManager().batchOutbound([qrCode]));
-    if (!accepted) return;
-    ToastUtil.show('操作成功');
-    // A late answer must not close the screen above this one.
-    if (this._shown) NavigatorUtil.pop(this.context, qrCode);
-    eventBus.fire(new RefreshHomeEvent(true));
+    await this._outboundGuard.run(async () => {
+      const accepted = await this._loadingOperation.wrapLoading(() => new StorekeeperManager().batchOutbound([qrCode]));
+      if (!accepted) return;
+      ToastUtil.show('操作成功');
+      // A late answer must not close the screen above this one.
+      if (this._shown) NavigatorUtil.pop(this.context, qrCode);
+      eventBus.fire(new RefreshHomeEvent(true));
+    });
   }
 
   async _onAppendPhotos(): Promise<void> {

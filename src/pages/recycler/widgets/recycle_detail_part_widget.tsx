@@ -20,6 +20,8 @@ export interface RecycleDetailPartWidgetProps {
   onImportantPart: (value: string) => void;
   /** Without it, no row offers appending photos. */
   onPartAppendPhotos?: (part: RecyclePartModel) => void;
+  /** Told after a row's own edit changed the part's input. */
+  onPartChanged?: (part: RecyclePartModel) => void;
 }
 
 const hasPhotos = (list: readonly PhotoModel[] | undefined) => (list?.length ?? 0) > 0;
@@ -49,6 +51,10 @@ export function RecycleDetailPartWidget(props: RecycleDetailPartWidgetProps) {
   const { partList } = props;
   // Edits change the shared parts; only this card is drawn again.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const edited = (part: RecyclePartModel) => {
+    rebuild();
+    props.onPartChanged?.(part);
+  };
   const count = partList.length;
 
   const buildPartInfoWidget = (index: number) => {
@@ -96,7 +102,7 @@ export function RecycleDetailPartWidget(props: RecycleDetailPartWidgetProps) {
             onBind={() => props.onPartBind?.(part)}
             onDel={() => {
               partEdits.clearDamagePhotos(part);
-              rebuild();
+              edited(part);
             }}
           />
         </div>
@@ -112,11 +118,11 @@ export function RecycleDetailPartWidget(props: RecycleDetailPartWidgetProps) {
               onPhoto={() => props.onPartCamera?.(part)}
               onDel={(path?: string | null) => {
                 partEdits.deleteRecyclePhoto(part, path);
-                rebuild();
+                edited(part);
               }}
               photoListChanged={(list?: PhotoModel[] | null) => {
                 partEdits.setRecyclePhotos(part, list);
-                rebuild();
+                edited(part);
               }}
             />
           )}
@@ -136,7 +142,7 @@ export function RecycleDetailPartWidget(props: RecycleDetailPartWidgetProps) {
               }}
               onDel={() => {
                 partEdits.clearQrCode(part);
-                rebuild();
+                edited(part);
               }}
             />
           )}
