@@ -63,6 +63,29 @@ describe('work-order counts and lists', () => {
     expect(page.task_list.length).toBe(Math.min(count, 10));
   });
 
+  // the tabs come from each order's urgency, the days text from its deadline: they must agree
+  it.each([
+    ['urgent', '2', /^剩余([4-9]|\d{2,})天$/],
+    ['about to expire', '3', /^剩余[1-3]天$/],
+    ['expired', '4', /^已超期\d+天$/],
+  ])('gives every %s order a days text to match', async (_name, way, daysText) => {
+    const page = (await call<{ task_list: { last_exceed_time: string }[] }>('recycle/task/list', listBody({ query_way: way, page_size: 50 }))).data;
+    expect(page.task_list.length).toBeGreaterThan(0);
+    for (const order of page.task_list) expect(order.last_exceed_time).toMatch(daysText);
+  });
+
+  it('leaves the orders of no special tab more than a few days', async () => {
+    const special = new Set<string>();
+    for (const way of ['2', '3', '4']) {
+      const page = (await call<Page>('recycle/task/list', listBody({ query_way: way, page_size: 50 }))).data;
+      for (const order of page.task_list) special.add(order.recycler_task_no);
+    }
+    const all = (await call<{ task_list: { recycler_task_no: string; last_exceed_time: string }[] }>('recycle/task/list', listBody({ page_size: 50 }))).data;
+    const others = all.task_list.filter((order) => !special.has(order.recycler_task_no));
+    expect(others.length).toBeGreaterThan(0);
+    for (const order of others) expect(order.last_exceed_time).toMatch(/^(剩余([4-9]|\d{2,})天)?$/);
+  });
+
   it.each([
     ['open', '1', 24],
     ['finished', '2', 23],
