@@ -27,7 +27,7 @@ for (const { way, leave } of [
     let detail = await openOrder(page);
     await tile(detail, 'qr').locator('.multiple-photos-action').click();
     await scanLabel(page, 'FRSH0002');
-    await expect(tile(detail, 'qr')).toContainText('HSQRF24050002');
+    await expect(tile(detail, 'qr')).toContainText('824050002');
     await tile(detail, 'recycle').locator('.multiple-photos-action').click();
     await expect(tile(detail, 'recycle').locator('.multiple-photos-count')).toHaveText('1');
 
@@ -35,7 +35,7 @@ for (const { way, leave } of [
     await page.reload();
 
     detail = await openOrder(page);
-    await expect(tile(detail, 'qr')).toContainText('HSQRF24050002');
+    await expect(tile(detail, 'qr')).toContainText('824050002');
     await expect(tile(detail, 'recycle').locator('.multiple-photos-count')).toHaveText('1');
   });
 }

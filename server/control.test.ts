@@ -225,7 +225,7 @@ describe('sample labels', () => {
     const response = await fetch(`${server.url}/stand-in/sample-labels`);
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
     const samples = (await response.json()) as { recycler: string[]; stock: string[] };
-    expect(samples.recycler).toEqual(['HSQR20240506000101', 'HSQR20240506000102']);
+    expect(samples.recycler).toEqual(['20240506000101', '20240506000102']);
     expect(samples.stock).toHaveLength(2);
     for (const code of samples.stock) expect(samples.recycler).not.toContain(code);
   });

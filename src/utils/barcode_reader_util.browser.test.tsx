@@ -109,9 +109,9 @@ describe('the stand-in scanner screen', () => {
     // an empty field sends nothing
     await userEvent.click(inOverlay('.barcode-scanner-input-submit')!);
     expect(overlay()).not.toBeNull();
-    await userEvent.fill(inOverlay('.barcode-scanner-input')!, 'HSQR20240506000101');
+    await userEvent.fill(inOverlay('.barcode-scanner-input')!, '20240506000101');
     await userEvent.click(inOverlay('.barcode-scanner-input-submit')!);
-    expect(await result).toEqual(['', 'HSQR20240506000101']);
+    expect(await result).toEqual(['', '20240506000101']);
   });
 
   it('offers sample labels of the stand-in, and the one behind an address arrives bare', async () => {
@@ -120,7 +120,7 @@ describe('the stand-in scanner screen', () => {
     await vi.waitFor(() => expect(overlay()?.querySelector('.barcode-scanner-sample')).not.toBeNull());
     const samples = [...(overlay()?.querySelectorAll<HTMLButtonElement>('.barcode-scanner-sample') ?? [])];
     const codes = samples.map((sample) => sample.dataset.code);
-    expect(codes).toContain('HSQR20240506000101');
+    expect(codes).toContain('20240506000101');
     const addressed = samples.find((sample) => sample.dataset.code?.startsWith('https://api.lormavi.com/wrc/'))!;
     await userEvent.click(addressed);
     expect(await result).toEqual([addressed.dataset.code!.slice('https://api.lormavi.com/wrc/'.length), '']);
