@@ -237,7 +237,7 @@ function createHandler(state: StandInState, signal: AbortSignal) {
         handleFile(state, request, response, url);
       } else if (url.pathname === SAMPLE_LABELS_PATH && request.method === 'GET') {
         setCors(response);
-        sendJson(response, 200, sampleLabels());
+        sendJson(response, 200, sampleLabels(state));
       } else if ((request.method === 'GET' || request.method === 'HEAD') && webPage(url.pathname) !== undefined) {
         send(response, 200, request.method === 'HEAD' ? '' : webPage(url.pathname)!, 'text/html; charset=utf-8');
       } else if (await appVersion.handle(request, response, url)) {
