@@ -1,7 +1,7 @@
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -62,38 +62,66 @@ async function waitFor(what: string, condition: () => boolean | Promise<boolean>
   }
 }
 
+/** Runs `npm start` on free ports until both servers listen. */
+async function npmStart() {
+  const [apiPort, webPort] = [await freePort(), await freePort()];
+  const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(apiPort), WEB_PORT: String(webPort) };
+  // the dev server runs as a developer starts it, not as part of a test run
+  delete env.VITEST;
+  delete env.NODE_ENV;
+  const npm = spawn('npm', ['start'], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  let output = '';
+  npm.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  npm.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const started = { npm, apiPort, webPort, tree: [] as number[] };
+  running.push(started);
+  await waitFor('both servers', async () => {
+    if (npm.exitCode !== null) throw new Error(`npm start ended early:\n${output}`);
+    return !(await portIsFree(apiPort)) && !(await portIsFree(webPort)) && output.includes(`:${webPort}/`);
+  });
+  started.tree = descendants(npm.pid!);
+  return started;
+}
+
+const running: { npm: ChildProcess; tree: number[] }[] = [];
+
+afterEach(() => {
+  // whatever a failed case left behind
+  for (const { npm, tree } of running.splice(0)) {
+    for (const pid of [npm.pid!, ...tree]) if (alive(pid)) process.kill(pid, 'SIGKILL');
+  }
+});
+
 describe('npm start', () => {
   it.each(['SIGTERM', 'SIGINT', 'SIGKILL'] as const)(
     'leaves nothing running and frees both ports when npm gets %s',
     async (signal) => {
-      const [apiPort, webPort] = [await freePort(), await freePort()];
-      const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(apiPort), WEB_PORT: String(webPort) };
-      // the dev server runs as a developer starts it, not as part of a test run
-      delete env.VITEST;
-      delete env.NODE_ENV;
-      const npm = spawn('npm', ['start'], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
-      let output = '';
-      npm.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-      npm.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-      let tree: number[] = [];
-      try {
-        await waitFor('both servers', async () => {
-          if (npm.exitCode !== null) throw new Error(`npm start ended early:\n${output}`);
-          return !(await portIsFree(apiPort)) && !(await portIsFree(webPort)) && output.includes(`:${webPort}/`);
-        });
-        tree = descendants(npm.pid!);
-        // npm, start.mjs, the stand-in and Vite at least
-        expect(tree.length).toBeGreaterThanOrEqual(3);
+      const { npm, apiPort, webPort, tree } = await npmStart();
+      // npm, start.mjs, the stand-in and Vite at least
+      expect(tree.length).toBeGreaterThanOrEqual(3);
 
-        npm.kill(signal);
-        await waitFor('npm to end', () => npm.exitCode !== null || npm.signalCode !== null);
-        await waitFor('the whole tree to end', () => tree.every((pid) => !alive(pid)));
-        expect(await portIsFree(apiPort)).toBe(true);
-        expect(await portIsFree(webPort)).toBe(true);
-      } finally {
-        for (const pid of [npm.pid!, ...tree]) if (alive(pid)) process.kill(pid, 'SIGKILL');
-      }
+      npm.kill(signal);
+      await waitFor('npm to end', () => npm.exitCode !== null || npm.signalCode !== null);
+      await waitFor('the whole tree to end', () => tree.every((pid) => !alive(pid)));
+      expect(await portIsFree(apiPort)).toBe(true);
+      expect(await portIsFree(webPort)).toBe(true);
     },
     40_000,
   );
+
+  it('points the app at the stand-in, which serves the agreement pages', async () => {
+    const { npm, apiPort, webPort } = await npmStart();
+    const standIn = `http://127.0.0.1:${apiPort}`;
+    // the dev server hands each module its build settings
+    const settings = await (await fetch(`http://127.0.0.1:${webPort}/src/config/settings.ts`)).text();
+    const env = JSON.parse(/import\.meta\.env = (\{.*?\});/.exec(settings)![1]) as Record<string, string>;
+    for (const name of ['VITE_HOST_PROD', 'VITE_APP_VERSION_HOST', 'VITE_WEB_HOST', 'VITE_CANCELLATION_HOST']) {
+      expect(env[name], name).toBe(standIn);
+    }
+    for (const page of ['/license/agreement.html?code=vnq', '/license/privacy.html?code=vnq', '/kovra/shipper/h5/agreement?type=7']) {
+      expect((await fetch(env.VITE_WEB_HOST + page)).status, page).toBe(200);
+    }
+    npm.kill('SIGTERM');
+    await waitFor('npm to end', () => npm.exitCode !== null || npm.signalCode !== null);
+  }, 40_000);
 });
