@@ -1,6 +1,7 @@
 // Runs the stand-in back end and the app (Vite dev server) pointed at it; stopping this
 // process (Ctrl-C, SIGTERM) stops both, and so does the end of the npm that started it.
 // PORT: the stand-in's port (default 3030); WEB_PORT: the app's (default Vite's own).
+// Arguments (npm start -- ...) go to Vite.
 import { fileURLToPath } from 'node:url';
 import { runTogether } from './run_together.mjs';
 
@@ -24,7 +25,7 @@ runTogether([
   },
   {
     command: process.execPath,
-    args: [...withParent, viteCli, '--host', '127.0.0.1', ...webPortArgs],
+    args: [...withParent, viteCli, '--host', '127.0.0.1', ...webPortArgs, ...process.argv.slice(2)],
     cwd: root,
     // the stand-in also serves the agreement and cancellation pages, which the product's
     // public sites would serve

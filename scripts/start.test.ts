@@ -69,7 +69,8 @@ async function npmStart() {
   // the dev server runs as a developer starts it, not as part of a test run
   delete env.VITEST;
   delete env.NODE_ENV;
-  const npm = spawn('npm', ['start'], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  // beside a developer's own npm start of this checkout, which Vite would otherwise refuse
+  const npm = spawn('npm', ['start', '--', '--bypass-lock'], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   npm.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
   npm.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
