@@ -21,7 +21,7 @@ test('a recycler works through an order: scan, photo, leave and come back, confi
   // a fresh label and a recycle photo for the part without a code
   await tile('882003', 'qr').locator('.multiple-photos-action').click();
   await scanLabel(page, 'FRSH0002');
-  await expect(tile('882003', 'qr')).toContainText('HSQRF24050002');
+  await expect(tile('882003', 'qr')).toContainText('824050002');
   await tile('882003', 'recycle').locator('.multiple-photos-action').click();
   await expect(tile('882003', 'recycle').locator('.multiple-photos-count')).toHaveText('1');
 
@@ -30,7 +30,7 @@ test('a recycler works through an order: scan, photo, leave and come back, confi
   await expect(detail).toHaveCount(0);
   await home.getByText('扫码回收').click();
   await scanLabel(page, '8L4E9888');
-  await expect(tile('882003', 'qr')).toContainText('HSQRF24050002');
+  await expect(tile('882003', 'qr')).toContainText('824050002');
   await expect(tile('882003', 'recycle').locator('.multiple-photos-count')).toHaveText('1');
 
   // confirm every part of the order
@@ -50,7 +50,7 @@ test('a recycler works through an order: scan, photo, leave and come back, confi
     '9007199254740995',
     '1234567890123456789',
   ]);
-  expect(confirmed[0].body.qr_code).toBe('HSQRF24050002');
+  expect(confirmed[0].body.qr_code).toBe('824050002');
 
   await detail.locator('ion-button[aria-label="返回"]').click();
   await expect(waitingOrders).toHaveText(String(before - 1));

@@ -110,7 +110,7 @@ test('a storekeeper filters the stock, takes two parts out in one batch, inbound
   await inbound.locator('.detail-photos-widget .multiple-photos-action').last().click();
   await expect(inbound.locator('.detail-photos-widget .multiple-photos-count').last()).toHaveText('1');
   // the latest recovery heads the list; its label is scanned to confirm the part in hand
-  expect(new URL(page.url()).searchParams.get('qrCode')).toBe('HSQR20240506000102');
+  expect(new URL(page.url()).searchParams.get('qrCode')).toBe('20240506000102');
   await inbound.locator('.detail-operation-scan').click();
   await page.locator('.barcode-scanner-scan').fill('ZZWC9888');
   await page.locator('.barcode-scanner-scan-submit').click();
@@ -134,5 +134,5 @@ test('a storekeeper filters the stock, takes two parts out in one batch, inbound
   expect(recordNames.sort()).toEqual([...taken].sort());
   const firstRecords = (await received('reservoir/out/record')).at(-1)!.body;
   expect(firstRecords).toEqual({ page_num: 1, page_size: 10 });
-  for (const code of codes) expect(code).toMatch(/^HSQR/);
+  for (const code of codes) expect(code).toMatch(/^[0-9]+$/);
 });

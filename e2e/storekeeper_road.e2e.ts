@@ -30,7 +30,7 @@ test('a storekeeper scans a part in with a photo and a warehouse, then takes it 
 
   const inbounds = await received('reservoir/inwarehouse');
   expect(inbounds).toHaveLength(1);
-  expect(inbounds[0].body).toMatchObject({ recycle_task_part_id: '881002', warehouse_id: 2, qr_code: 'HSQR20240506000102' });
+  expect(inbounds[0].body).toMatchObject({ recycle_task_part_id: '881002', warehouse_id: 2, qr_code: '20240506000102' });
   await expect(count('待入库')).toHaveText(String(awaiting - 1));
   await expect(count('今日入库')).toHaveText(String(todayIn + 1));
   await expect(count('库存量')).toHaveText(String(stock + 1));
@@ -46,7 +46,7 @@ test('a storekeeper scans a part in with a photo and a warehouse, then takes it 
   await expect(detail).toHaveCount(0);
 
   const outbounds = await received('reservoir/outwarehouse');
-  expect(outbounds.map((request) => request.body)).toEqual([{ qr_codes: ['HSQR20240506000102'] }]);
+  expect(outbounds.map((request) => request.body)).toEqual([{ qr_codes: ['20240506000102'] }]);
   await expect(count('库存量')).toHaveText(String(stock));
   await expect(count('今日出库')).toHaveText(String(todayOut + 1));
 });

@@ -32,7 +32,7 @@ for (const { way, leave } of [
     let detail = await openOrder(page);
     await tile(detail, 'qr').locator('.multiple-photos-action').click();
     await scanLabel(page, 'FRSH0002');
-    await expect(tile(detail, 'qr')).toContainText('HSQRF24050002');
+    await expect(tile(detail, 'qr')).toContainText('824050002');
     await tile(detail, 'recycle').locator('.multiple-photos-action').click();
     await expect(tile(detail, 'recycle').locator('.multiple-photos-count')).toHaveText('1');
 
@@ -40,7 +40,7 @@ for (const { way, leave } of [
     await page.reload();
 
     detail = await openOrder(page);
-    await expect(tile(detail, 'qr')).toContainText('HSQRF24050002');
+    await expect(tile(detail, 'qr')).toContainText('824050002');
     await expect(tile(detail, 'recycle').locator('.multiple-photos-count')).toHaveText('1');
   });
 }
@@ -122,14 +122,14 @@ test('the label and photo of a part survive a kill of the browser while the orde
     let detail = await openOrder(first.page);
     await tile(detail, 'qr').locator('.multiple-photos-action').click();
     await scanLabel(first.page, 'FRSH0002');
-    await expect(tile(detail, 'qr')).toContainText('HSQRF24050002');
+    await expect(tile(detail, 'qr')).toContainText('824050002');
     await tile(detail, 'recycle').locator('.multiple-photos-action').click();
     await expect(tile(detail, 'recycle').locator('.multiple-photos-count')).toHaveText('1');
     const photo = tile(detail, 'recycle').locator('.multiple-photos-cell img[src^="http"]');
     await expect(photo).toHaveCount(1);
     const photoAddress = (await photo.getAttribute('src'))!;
     // the order stays on screen: nothing is left, hidden or signed out before the kill
-    await expect.poll(() => persistedFileHolds(first.page, ['HSQRF24050002', photoAddress])).toBe(true);
+    await expect.poll(() => persistedFileHolds(first.page, ['824050002', photoAddress])).toBe(true);
     await kill(first);
     await first.browser.close().catch(() => undefined);
 
@@ -142,7 +142,7 @@ test('the label and photo of a part survive a kill of the browser while the orde
     // the browser may not have written the session out before it died: then sign in again
     if (await login.isVisible()) await signIn(second.page, 'recycler01', 'Recycle123', baseURL);
     detail = await openOrder(second.page);
-    await expect(tile(detail, 'qr')).toContainText('HSQRF24050002');
+    await expect(tile(detail, 'qr')).toContainText('824050002');
     await expect(tile(detail, 'recycle').locator('.multiple-photos-count')).toHaveText('1');
   } finally {
     for (const own of started) await kill(own);

@@ -1,8 +1,11 @@
 // Runs commands side by side and ends them together: a signal to this process is passed to
-// every one, and when one ends on its own the others are stopped. The exit code is the first
-// one's (or 128 + the signal number when a signal ended the run).
+// every one, and when one ends on its own the others are stopped; so is every one when this
+// process's parent is gone. The exit code is the first one's (or 128 + the signal number when
+// a signal ended the run). Each command learns this process's id as RUN_TOGETHER_PARENT, so
+// that it can end itself when this one is gone (exit_with_parent.mjs).
 import { spawn } from 'node:child_process';
 import { constants } from 'node:os';
+import { watchParent } from './parent_watch.mjs';
 
 const SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'];
 
@@ -33,7 +36,11 @@ export function runTogether(commands, { graceMs = 5000 } = {}) {
   };
 
   for (const { command, args, cwd, env, stdin = 'inherit' } of commands) {
-    const child = spawn(command, args, { cwd, stdio: [stdin, 'inherit', 'inherit'], env: { ...process.env, ...env } });
+    const child = spawn(command, args, {
+      cwd,
+      stdio: [stdin, 'inherit', 'inherit'],
+      env: { ...process.env, ...env, RUN_TOGETHER_PARENT: String(process.pid) },
+    });
     running.add(child);
     child.on('error', (error) => {
       console.error(`${command}: ${error.message}`);
@@ -51,6 +58,11 @@ export function runTogether(commands, { graceMs = 5000 } = {}) {
       stopAll(signal);
     });
   }
+  // the terminal or npm that started this process ended without passing a signal on
+  watchParent(() => {
+    exitCode ??= 128 + constants.signals.SIGHUP;
+    stopAll('SIGTERM');
+  });
   // last resort when this process is ended some other way
   process.on('exit', () => {
     for (const child of running) child.kill('SIGKILL');

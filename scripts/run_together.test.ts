@@ -1,18 +1,19 @@
 import { spawn } from 'node:child_process';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 const runTogetherUrl = new URL('./run_together.mjs', import.meta.url).href;
+const exitWithParentUrl = new URL('./exit_with_parent.mjs', import.meta.url).href;
 
 const forever = 'console.log("pid", process.pid); setInterval(() => {}, 1000);';
 const deaf = 'process.on("SIGTERM", () => {}); process.on("SIGINT", () => {});' + forever;
 const endsWith3 = 'console.log("pid", process.pid); process.stdin.once("data", () => process.exit(3)); process.stdin.resume();';
 
 /** Starts runTogether over the given child scripts; resolves once each child printed its pid. */
-async function start(children: string[]) {
+async function start(children: string[], nodeArgs: string[] = []) {
   const source = `
     import { runTogether } from ${JSON.stringify(runTogetherUrl)};
     runTogether(${JSON.stringify(children)}.map((code, i) => ({
-      command: process.execPath, args: ['-e', code], stdin: i === 0 ? 'inherit' : 'ignore',
+      command: process.execPath, args: [...${JSON.stringify(nodeArgs)}, '-e', code], stdin: i === 0 ? 'inherit' : 'ignore',
     })), { graceMs: 500 });`;
   const runner = spawn(process.execPath, ['--input-type=module', '-e', source], { stdio: ['pipe', 'pipe', 'inherit'] });
   const exited = new Promise<number | null>((resolve) => runner.on('exit', (code) => resolve(code)));
@@ -55,6 +56,14 @@ describe('runTogether', () => {
     expect(await exited).toBe(143);
     expect(pids.filter(alive)).toEqual([]);
   });
+
+  it('leaves no command behind when it is killed outright, as each watches it', async () => {
+    const { runner, pids, exited } = await start([forever, deaf], ['--import', exitWithParentUrl]);
+    runner.kill('SIGKILL');
+    await exited;
+    // the deaf one is ended a few seconds after it ignored the request
+    await vi.waitFor(() => expect(pids.filter(alive)).toEqual([]), { timeout: 10_000, interval: 100 });
+  }, 15_000);
 
   it('stops the others when one command ends, with its exit code', async () => {
     const { runner, pids, exited } = await start([endsWith3, forever]);

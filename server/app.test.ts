@@ -249,3 +249,21 @@ describe('HTTP surface', () => {
     await expect(fetch(other.url + '/__control/health')).rejects.toThrow();
   });
 });
+
+describe('public pages', () => {
+  // the addresses the app's web view opens, with the hosts pointed here
+  it.each([
+    ['/license/agreement.html?code=vnq', '用户服务协议'],
+    ['/license/privacy.html?code=vnq', '隐私保护政策'],
+    ['/kovra/shipper/h5/agreement?type=7', '账号注销'],
+  ])('serves %s as a page titled %s', async (address, title) => {
+    const answer = await fetch(server.url + address);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(await answer.text()).toContain(`<title>${title}</title>`);
+  });
+
+  it.each(['/license/other.html', '/license/', '/constructor'])('has no page at %s', async (address) => {
+    expect((await fetch(server.url + address)).status).toBe(404);
+  });
+});

@@ -12,6 +12,7 @@ import type { ApiRequest } from './routes/route';
 import type { DemoAccount } from './fixtures';
 import { SAMPLE_LABELS_PATH, sampleLabels } from './sample_labels';
 import { StandInState, type StandInOptions } from './state';
+import { webPage } from './web_pages';
 
 export const API_BASE = '/saas/app/api/';
 export const TOKEN_HEADER = 'Authorization-wrc-saas-app';
@@ -241,7 +242,9 @@ function createHandler(state: StandInState, signal: AbortSignal) {
         handleFile(state, request, response, url);
       } else if (url.pathname === SAMPLE_LABELS_PATH && request.method === 'GET') {
         setCors(response);
-        sendJson(response, 200, sampleLabels());
+        sendJson(response, 200, sampleLabels(state));
+      } else if ((request.method === 'GET' || request.method === 'HEAD') && webPage(url.pathname) !== undefined) {
+        send(response, 200, request.method === 'HEAD' ? '' : webPage(url.pathname)!, 'text/html; charset=utf-8');
       } else if (await appVersion.handle(request, response, url)) {
         // the app-version service's own routes
       } else {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { TOKEN_HEADER, controlRefusal } from './app';
 import { RECEIVED_LIMIT } from './received_log';
 import { demoAccounts } from './fixtures';
-import { api, freshStandInServer, signIn } from './test_support';
+import { api, freshStandInServer, signIn, uploadPhoto } from './test_support';
 
 const server = freshStandInServer();
 
@@ -221,13 +221,51 @@ describe('who may use the control path', () => {
 });
 
 describe('sample labels', () => {
-  it('serves a few labels it knows outside the API, readable from pages', async () => {
+  type Samples = Record<'recycler' | 'storekeeper', { title: string; code: string }[]>;
+  const samples = async (): Promise<Samples> => {
     const response = await fetch(`${server.url}/stand-in/sample-labels`);
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
-    const samples = (await response.json()) as { recycler: string[]; stock: string[] };
-    expect(samples.recycler).toEqual(['HSQR20240506000101', 'HSQR20240506000102']);
-    expect(samples.stock).toHaveLength(2);
-    for (const code of samples.stock) expect(samples.recycler).not.toContain(code);
+    return (await response.json()) as Samples;
+  };
+  const scan = async (path: string, code: string, token: string) =>
+    (await api(server.url, path, { qr_short_code: code, scan_type: 0 }, { token })).json as {
+      code: number;
+      data: { recycle_status?: string; status?: string; status_desc?: string; qr_code: string; recycle_task_part_id: string };
+    };
+
+  it('offers each role labels that start its roads, then the 601 and 902 answers', async () => {
+    const { recycler, storekeeper } = await samples();
+    expect(recycler.map((sample) => sample.title)).toEqual(['待回收配件', '作废标签（601）', '尚未回收（902）']);
+    expect(storekeeper.map((sample) => sample.title)).toEqual(['待入库配件', '在库配件', '作废标签（601）', '尚未回收（902）']);
+
+    const recyclerToken = await signIn(server.url, demoAccounts.recycler);
+    const waiting = await scan('collector/scan', recycler[0].code, recyclerToken);
+    expect(waiting).toMatchObject({ code: 200, data: { recycle_status: '01' } });
+    expect((await scan('collector/scan', recycler[1].code, recyclerToken)).code).toBe(601);
+    expect((await scan('collector/scan', recycler[2].code, recyclerToken)).code).toBe(902);
+
+    const keeperToken = await signIn(server.url, keeper);
+    expect(await scan('reservoir/inwarehouse/scan', storekeeper[0].code, keeperToken)).toMatchObject({ code: 200, data: { status_desc: '待入库' } });
+    expect(await scan('reservoir/outwarehouse/scan', storekeeper[1].code, keeperToken)).toMatchObject({ code: 200, data: { status: '1' } });
+    expect((await scan('reservoir/inwarehouse/scan', storekeeper[2].code, keeperToken)).code).toBe(601);
+    expect((await scan('reservoir/inwarehouse/scan', storekeeper[3].code, keeperToken)).code).toBe(902);
+  });
+
+  it('offers another part once the offered one has gone its road', async () => {
+    const before = await samples();
+    const keeperToken = await signIn(server.url, keeper);
+    const candidate = await scan('reservoir/inwarehouse/scan', before.storekeeper[0].code, keeperToken);
+    const photo = await uploadPhoto(server.url, keeperToken, '03');
+    const inbound = await api(
+      server.url,
+      'reservoir/inwarehouse',
+      { recycle_task_part_id: candidate.data.recycle_task_part_id, warehouse_id: 1, qr_code: candidate.data.qr_code, pic_names: [photo] },
+      { token: keeperToken },
+    );
+    expect(inbound.json).toMatchObject({ code: 200 });
+    const after = await samples();
+    expect(after.storekeeper[0].code).not.toBe(before.storekeeper[0].code);
+    expect(after.recycler).toEqual(before.recycler);
   });
 });
 

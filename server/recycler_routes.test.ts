@@ -63,6 +63,29 @@ describe('work-order counts and lists', () => {
     expect(page.task_list.length).toBe(Math.min(count, 10));
   });
 
+  // the tabs come from each order's urgency, the days text from its deadline: they must agree
+  it.each([
+    ['urgent', '2', /^剩余([4-9]|\d{2,})天$/],
+    ['about to expire', '3', /^剩余[1-3]天$/],
+    ['expired', '4', /^已超期\d+天$/],
+  ])('gives every %s order a days text to match', async (_name, way, daysText) => {
+    const page = (await call<{ task_list: { last_exceed_time: string }[] }>('recycle/task/list', listBody({ query_way: way, page_size: 50 }))).data;
+    expect(page.task_list.length).toBeGreaterThan(0);
+    for (const order of page.task_list) expect(order.last_exceed_time).toMatch(daysText);
+  });
+
+  it('leaves the orders of no special tab more than a few days', async () => {
+    const special = new Set<string>();
+    for (const way of ['2', '3', '4']) {
+      const page = (await call<Page>('recycle/task/list', listBody({ query_way: way, page_size: 50 }))).data;
+      for (const order of page.task_list) special.add(order.recycler_task_no);
+    }
+    const all = (await call<{ task_list: { recycler_task_no: string; last_exceed_time: string }[] }>('recycle/task/list', listBody({ page_size: 50 }))).data;
+    const others = all.task_list.filter((order) => !special.has(order.recycler_task_no));
+    expect(others.length).toBeGreaterThan(0);
+    for (const order of others) expect(order.last_exceed_time).toMatch(/^(剩余([4-9]|\d{2,})天)?$/);
+  });
+
   it.each([
     ['open', '1', 24],
     ['finished', '2', 23],
@@ -150,12 +173,12 @@ describe('label lookup', () => {
       recycle_status: '02',
       result_type: '0',
     });
-    expect((await scan({ qr_code: 'HSQR20240506000106', scan_type: 0 })).data.recycle_status).toBe('01');
+    expect((await scan({ qr_code: '20240506000106', scan_type: 0 })).data.recycle_status).toBe('01');
   });
 
   it('puts a fresh label onto the tapped part with the group tied to it', async () => {
     const part = (await scan({ qr_short_code: 'FRSH0001', scan_type: 1, recycle_part_id: '881007' })).data;
-    expect(part).toMatchObject({ recycle_task_part_id: '881007', qr_code: 'HSQRF24050001', group_code: 'G000103' });
+    expect(part).toMatchObject({ recycle_task_part_id: '881007', qr_code: '824050001', group_code: 'G000103' });
     expect((part.damage_pic_urls as unknown[]).length).toBeGreaterThan(0);
   });
 
@@ -171,7 +194,7 @@ describe('recovery confirmation', () => {
   it('recycles the last waiting part: the order finishes and the counts move', async () => {
     const uid = await uploadJpeg();
     const answer = await confirm({
-      qr_code: 'HSQR20240510001401',
+      qr_code: '20240510001401',
       recycle_task_part_id: '894001',
       recycler_task_no: 'HS202405100014',
       pic_names: [uid],
@@ -195,8 +218,8 @@ describe('recovery confirmation', () => {
 
   it('binds a fresh label and a damage-photo group on confirmation', async () => {
     const uid = await uploadJpeg();
-    expect((await confirm({ qr_code: 'HSQRF24050003', recycle_task_part_id: '881012', pic_names: [uid], group_code: 'G000103' })).code).toBe(200);
-    const scanned = await call<Part>('collector/scan', { qr_code: 'HSQRF24050003', scan_type: 0 });
+    expect((await confirm({ qr_code: '824050003', recycle_task_part_id: '881012', pic_names: [uid], group_code: 'G000103' })).code).toBe(200);
+    const scanned = await call<Part>('collector/scan', { qr_code: '824050003', scan_type: 0 });
     expect(scanned.data).toMatchObject({ recycle_task_part_id: '881012', recycle_status: '02', group_code: 'G000103' });
     const order = (await call<{ waite_part_num: string; task_status: string }>('recycle/task/detail', {
       recycler_task_no: 'HS202405060001',
@@ -210,8 +233,8 @@ describe('recovery confirmation', () => {
     ['no photos', { recycle_task_part_id: '881009', pic_names: [] }, 1003],
     ['a photo never uploaded', { recycle_task_part_id: '881009', pic_names: ['nope.jpg'] }, 1004],
     ['a null photo name', { recycle_task_part_id: '881009', pic_names: [null] }, 1003],
-    ['a label of another part', { recycle_task_part_id: '881009', qr_code: 'HSQR20240506000110', pic_names: ['seed_rec_881001_1.svg'] }, 1003],
-    ['the void label', { recycle_task_part_id: '881007', qr_code: 'HSQRX24050601', pic_names: ['seed_rec_881001_1.svg'] }, 601],
+    ['a label of another part', { recycle_task_part_id: '881009', qr_code: '20240506000110', pic_names: ['seed_rec_881001_1.svg'] }, 1003],
+    ['the void label', { recycle_task_part_id: '881007', qr_code: '924050601', pic_names: ['seed_rec_881001_1.svg'] }, 601],
     ['a group of another order', { recycle_task_part_id: '881009', group_code: 'G000201', pic_names: ['seed_rec_881001_1.svg'] }, 1004],
     ['the wrong order', { recycle_task_part_id: '881009', recycler_task_no: 'HS202405070002', pic_names: ['seed_rec_881001_1.svg'] }, 1003],
     ['an unknown part', { recycle_task_part_id: '1', pic_names: ['seed_rec_881001_1.svg'] }, 1004],
@@ -223,7 +246,7 @@ describe('recovery confirmation', () => {
     expect(answer.code).toBe(code);
     expect(answer.message).not.toBe('');
     expect(await call<Quantity>('collect/index/info', {})).toEqual(before);
-    const part = (await call<Part>('collector/scan', { qr_code: 'HSQR20240506000109', scan_type: 0 })).data;
+    const part = (await call<Part>('collector/scan', { qr_code: '20240506000109', scan_type: 0 })).data;
     expect(part.recycle_status).toBe('01');
   });
 });
@@ -303,7 +326,7 @@ describe('reasons, reports and records', () => {
   it('appends photos to a recycled part and refuses a waiting one', async () => {
     const uid = await uploadJpeg();
     expect((await call('pic/replenish', { uploadType: '02', recycleTaskPartId: '881001', picNames: [uid] })).code).toBe(200);
-    const part = (await call<Part>('collector/scan', { qr_code: 'HSQR20240506000101', scan_type: 0 })).data;
+    const part = (await call<Part>('collector/scan', { qr_code: '20240506000101', scan_type: 0 })).data;
     expect((part.collector_pic_urls as { uid: string }[]).map((p) => p.uid)).toEqual([
       'seed_rec_881001_1.svg',
       'seed_rec_881001_2.svg',

@@ -31,7 +31,7 @@ describe('storekeeper lists and counts', () => {
     ['the whole stock', {}, 29],
     ['one warehouse', { warehouse_id: 1 }, 17],
     ['an unknown warehouse', { warehouse_id: 9 }, 0],
-    ['a search text', { query_content: 'HSQR20240506000101' }, 1],
+    ['a search text', { query_content: '20240506000101' }, 1],
     ['an inbound-day range', { in_start_time: 1712000000, in_end_time: 1712300000 }, 4],
   ])('lists %s', async (_name, extra, count) => {
     const answer = (await call<{ count: number; storage_part_list: Row[] }>('reservoir/part/list', { ...page, ...extra })).data;
@@ -71,12 +71,12 @@ describe('storekeeper lists and counts', () => {
 
   it('lists both inbound records of a part taken in, out and in again, on pages of their own', async () => {
     const pageOf = async (pageNum: number) =>
-      (await call<{ list: Row[] }>('reservoir/in/record', { page_num: pageNum, page_size: 10 })).data.list.filter((row) => row.qr_code === 'HSQR20240328000708');
+      (await call<{ list: Row[] }>('reservoir/in/record', { page_num: pageNum, page_size: 10 })).data.list.filter((row) => row.qr_code === '20240328000708');
     const [first, second] = [await pageOf(1), await pageOf(2)];
     expect(first.map((row) => row.operate_time)).toEqual(['1712542620']);
     expect(second.map((row) => row.operate_time)).toEqual(['1711848600']);
     // the earlier stay ended in an outbound; the part is in stock again
-    expect((await call<{ list: Row[] }>('reservoir/out/record', { page_num: 1, page_size: 40 })).data.list.map((row) => row.qr_code)).not.toContain('HSQR20240328000708');
+    expect((await call<{ list: Row[] }>('reservoir/out/record', { page_num: 1, page_size: 40 })).data.list.map((row) => row.qr_code)).not.toContain('20240328000708');
   });
 
   it('answers warehouses, recyclers and the claim photos of a case', async () => {
@@ -94,13 +94,13 @@ describe('storekeeper lists and counts', () => {
 describe('scans for inbound and outbound', () => {
   it.each([
     ['inwarehouse', { qr_short_code: 'VOID0601' }, 601],
-    ['inwarehouse', { qr_code: 'HSQR20240506000106' }, 1003],
-    ['inwarehouse', { qr_code: 'HSQR20240506000101' }, 1003],
-    ['inwarehouse', { qr_code: 'HSQR20240506000104' }, 1003],
+    ['inwarehouse', { qr_code: '20240506000106' }, 1003],
+    ['inwarehouse', { qr_code: '20240506000101' }, 1003],
+    ['inwarehouse', { qr_code: '20240506000104' }, 1003],
     ['inwarehouse', { qr_code: 'NOPE' }, 1002],
     ['inwarehouse', {}, 1002],
-    ['outwarehouse', { qr_code: 'HSQR20240506000102' }, 1003],
-    ['outwarehouse', { qr_code: 'HSQR20240506000103' }, 1003],
+    ['outwarehouse', { qr_code: '20240506000102' }, 1003],
+    ['outwarehouse', { qr_code: '20240506000103' }, 1003],
   ])('reservoir/%s/scan refuses %o', async (kind, body, code) => {
     const answer = await call(`reservoir/${kind}/scan`, { ...body, scan_type: 0 });
     expect(answer.code).toBe(code);
@@ -110,7 +110,7 @@ describe('scans for inbound and outbound', () => {
   it('shows a recycled part for inbound with its order data', async () => {
     const part = (await call<Row>('reservoir/inwarehouse/scan', { qr_short_code: 'ZZWC9888', scan_type: 0 })).data;
     expect(part).toMatchObject({
-      qr_code: 'HSQR20240506000102',
+      qr_code: '20240506000102',
       recycle_task_part_id: '881002',
       case_id: 'CASE20240501000123',
       collect_name: '张回收',
@@ -119,11 +119,11 @@ describe('scans for inbound and outbound', () => {
   });
 
   it('shows a stocked part for outbound and its detail by code', async () => {
-    const part = (await call<Row>('reservoir/outwarehouse/scan', { qr_code: 'HSQR20240506000101', scan_type: 0 })).data;
+    const part = (await call<Row>('reservoir/outwarehouse/scan', { qr_code: '20240506000101', scan_type: 0 })).data;
     expect(part).toMatchObject({ warehouse_name: '浦东一号仓', status: '1' });
-    const detail = await call<Row>('reservoir/part/deatil', { qr_code: 'HSQR20240506000103' });
+    const detail = await call<Row>('reservoir/part/deatil', { qr_code: '20240506000103' });
     expect(detail.data).toMatchObject({ status: '2', out_operate_name: '李库管' });
-    expect((await call('reservoir/part/deatil', { qr_code: 'HSQR20240506000102' })).code).toBe(1004);
+    expect((await call('reservoir/part/deatil', { qr_code: '20240506000102' })).code).toBe(1004);
   });
 });
 
@@ -131,7 +131,7 @@ describe('inbound and outbound', () => {
   const inboundBody = (extra: Record<string, unknown> = {}) => ({
     recycle_task_part_id: '886001',
     warehouse_id: 3,
-    qr_code: 'HSQR20240410000601',
+    qr_code: '20240410000601',
     pic_names: ['seed_res_881001_1.svg'],
     ...extra,
   });
@@ -142,7 +142,7 @@ describe('inbound and outbound', () => {
     expect(await counts()).toEqual({ today_in_num: '1', today_out_num: '0', wait_num: '21', waite_in_warehouse: '30' });
     const records = (await call<{ total: number; list: Row[] }>('reservoir/in/record', page)).data;
     expect(records.total).toBe(53);
-    expect(records.list[0]).toMatchObject({ qr_code: 'HSQR20240410000601', warehouse_name: '嘉定周转仓', in_operate_name: '李库管' });
+    expect(records.list[0]).toMatchObject({ qr_code: '20240410000601', warehouse_name: '嘉定周转仓', in_operate_name: '李库管' });
     expect((records.list[0].reservoir_pic_vos as { url: string }[])[0].url).toBe(`${server.url}/files/${uid}`);
     const waiting = (await call<{ list: Row[] }>('reservoir/part/list/wait', page)).data.list;
     expect(waiting.map((row) => row.recycle_task_part_id)).not.toContain('886001');
@@ -161,10 +161,10 @@ describe('inbound and outbound', () => {
     ['no warehouse', { warehouse_id: undefined }, 1003],
     ['an unknown warehouse', { warehouse_id: 42 }, 1004],
     ['no code', { qr_code: undefined }, 1003],
-    ['a code of another part', { qr_code: 'HSQR20240410000602' }, 1003],
+    ['a code of another part', { qr_code: '20240410000602' }, 1003],
     ['no photos', { pic_names: [] }, 1003],
     ['a photo never uploaded', { pic_names: ['nope.png'] }, 1004],
-    ['a waiting part', { recycle_task_part_id: '881009', qr_code: 'HSQR20240506000109' }, 1003],
+    ['a waiting part', { recycle_task_part_id: '881009', qr_code: '20240506000109' }, 1003],
     ['a warehouse id as text', { warehouse_id: '3' }, 400],
   ])('refuses an inbound with %s and changes nothing', async (_name, extra, code) => {
     const answer = await call('reservoir/inwarehouse', inboundBody(extra));
@@ -173,25 +173,25 @@ describe('inbound and outbound', () => {
   });
 
   it('takes a batch out, all or nothing', async () => {
-    const refused = await call('reservoir/outwarehouse', { qr_codes: ['HSQR20240506000101', 'HSQR20240506000103'] });
+    const refused = await call('reservoir/outwarehouse', { qr_codes: ['20240506000101', '20240506000103'] });
     expect(refused.code).toBe(1003);
     expect((await counts()).waite_in_warehouse).toBe('29');
     expect((await call('reservoir/outwarehouse', { qr_codes: [] })).code).toBe(1003);
-    expect((await call('reservoir/outwarehouse', { qr_codes: 'HSQR20240506000101' })).code).toBe(400);
+    expect((await call('reservoir/outwarehouse', { qr_codes: '20240506000101' })).code).toBe(400);
 
-    const done = await call('reservoir/outwarehouse', { qr_codes: ['HSQR20240506000101', 'HSQR20240420000402'] });
+    const done = await call('reservoir/outwarehouse', { qr_codes: ['20240506000101', '20240420000402'] });
     expect(done.code).toBe(200);
     expect(await counts()).toMatchObject({ today_out_num: '2', waite_in_warehouse: '27' });
     const out = (await call<{ total: number; list: Row[] }>('reservoir/out/record', page)).data;
     expect(out.total).toBe(24);
-    const stock = (await call<{ storage_part_list: Row[] }>('reservoir/part/list', { ...page, query_content: 'HSQR20240506000101' })).data;
+    const stock = (await call<{ storage_part_list: Row[] }>('reservoir/part/list', { ...page, query_content: '20240506000101' })).data;
     expect(stock.storage_part_list).toEqual([]);
   });
 
   it('appends inbound photos to a stocked part only', async () => {
     const uid = await upload(keeper, '03');
     expect((await call('pic/replenish', { uploadType: '03', recycleTaskPartId: '881001', picNames: [uid] })).code).toBe(200);
-    const detail = (await call<Row>('reservoir/part/deatil', { qr_code: 'HSQR20240506000101' })).data;
+    const detail = (await call<Row>('reservoir/part/deatil', { qr_code: '20240506000101' })).data;
     expect((detail.reservoir_pic_urls as { uid: string }[]).map((p) => p.uid)).toEqual(['seed_res_881001_1.svg', uid]);
     expect((await call('pic/replenish', { uploadType: '03', recycleTaskPartId: '881002', picNames: [uid] })).code).toBe(1004);
   });
@@ -226,11 +226,11 @@ describe('the lists page through their whole seed', () => {
 
   it('takes a date range as local day bounds', async () => {
     const stock = (await call<{ count: number; storage_part_list: Row[] }>('reservoir/part/list', { ...page, in_start_time: dayStart, in_end_time: dayEnd })).data;
-    expect(stock.storage_part_list.map((row) => row.qr_code)).toEqual(['HSQR202402010002']);
+    expect(stock.storage_part_list.map((row) => row.qr_code)).toEqual(['202402010002']);
     const inbound = (await call<{ total: number }>('reservoir/in/record', { ...page, operate_start_time: dayStart, operate_end_time: dayEnd })).data;
     expect(inbound.total).toBe(2);
     const waiting = (await call<{ list: Row[] }>('reservoir/part/list/wait', { ...page, start_recycle_time: dayStart, end_recycle_time: dayEnd })).data;
-    expect(waiting.list.map((row) => row.qr_code)).toEqual(['HSQR202402030002']);
+    expect(waiting.list.map((row) => row.qr_code)).toEqual(['202402030002']);
     // a second after the day's end is the next day
     const next = (await call<{ count: number }>('reservoir/part/list', { ...page, in_start_time: dayEnd + 1, in_end_time: dayEnd + 1 + 86399 })).data;
     expect(next.count).toBe(1);
@@ -244,10 +244,10 @@ describe('the lists page through their whole seed', () => {
   });
 
   it('inbounds a collected part of the older order by its code', async () => {
-    const scanned = (await call<Row>('reservoir/inwarehouse/scan', { qr_code: 'HSQR202402030005', scan_type: 0 })).data;
+    const scanned = (await call<Row>('reservoir/inwarehouse/scan', { qr_code: '202402030005', scan_type: 0 })).data;
     expect(scanned).toMatchObject({ recycle_task_part_id: '993005', case_id: 'CASE20240201000099' });
     const uid = await upload(keeper, '03');
-    const done = await call('reservoir/inwarehouse', { recycle_task_part_id: '993005', warehouse_id: 1, qr_code: 'HSQR202402030005', pic_names: [uid] });
+    const done = await call('reservoir/inwarehouse', { recycle_task_part_id: '993005', warehouse_id: 1, qr_code: '202402030005', pic_names: [uid] });
     expect(done.code).toBe(200);
     expect((await counts()).wait_num).toBe('21');
   });

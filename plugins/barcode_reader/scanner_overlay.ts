@@ -1,6 +1,8 @@
 import { AppSettings } from '../../src/config/settings';
 import { EnvironmentController } from '../../src/controllers/environment_controller';
+import { Roles } from '../../src/models/user_model';
 import { BackPriority, registerBackHandler } from '../../src/navigation/back_button';
+import { SharedPreferencesUtil } from '../../src/utils/shared_preferences_util';
 import './scanner_overlay.css';
 
 // The browser's stand-in for the native scanner screen: there is no camera to decode from,
@@ -20,33 +22,41 @@ interface Sample {
 /** Where the stand-in back end lists a few labels it knows (outside the API). */
 const SAMPLE_LABELS_PATH = '/stand-in/sample-labels';
 
-function codesOf(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((code): code is string => typeof code === 'string' && code !== '') : [];
+function samplesOf(value: unknown): Sample[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((item): Sample[] => {
+    const { title, code } = (typeof item === 'object' && item !== null ? item : {}) as Partial<Record<keyof Sample, unknown>>;
+    return typeof title === 'string' && typeof code === 'string' && code !== '' ? [{ title, code }] : [];
+  });
 }
 
 /**
- * The sample labels of the back end in use: bare, and one behind a label address. Only a
- * development build asks for them; a back end that doesn't offer any leaves the list empty.
+ * The sample labels of the back end in use for the current role (both roles' when none is
+ * chosen), then the first one behind a label address. Only a development build asks for
+ * them; a back end that doesn't offer any leaves the list empty.
  */
 export async function sampleLabels(signal?: AbortSignal): Promise<Sample[]> {
   if (!import.meta.env.DEV) return [];
   const base = AppSettings.hosts[new EnvironmentController().value];
   if (!base) return [];
   let answer: unknown;
+  let role: string | undefined;
   try {
     const response = await fetch(base + SAMPLE_LABELS_PATH, { signal });
     if (!response.ok) return [];
     answer = await response.json();
+    role = await SharedPreferencesUtil.currentRole;
   } catch {
     return [];
   }
-  const lists = typeof answer === 'object' && answer !== null ? (answer as { recycler?: unknown; stock?: unknown }) : {};
-  const recycler = codesOf(lists.recycler);
-  const stored = codesOf(lists.stock).filter((code) => !recycler.includes(code));
+  const lists = typeof answer === 'object' && answer !== null ? (answer as { recycler?: unknown; storekeeper?: unknown }) : {};
+  const recycler = samplesOf(lists.recycler);
+  const storekeeper = samplesOf(lists.storekeeper);
+  const chosen = role === Roles.recycler ? recycler : role === Roles.storekeeper ? storekeeper : [...recycler, ...storekeeper];
+  // a label both lists offer (the special answers, last in each) keeps its later place
+  const samples = chosen.filter((sample, i) => !chosen.slice(i + 1).some((other) => other.code === sample.code));
   const host = AppSettings.labelHosts['生产'];
-  const samples: Sample[] = recycler.map((code) => ({ title: '回收标签', code }));
-  if (recycler[0] && host) samples.push({ title: '带地址的标签', code: `https://${host}/wrc/${recycler[0]}` });
-  for (const code of stored) samples.push({ title: '库存标签', code });
+  if (samples[0] && host) samples.push({ title: '带地址的标签', code: `https://${host}/wrc/${samples[0].code}` });
   return samples;
 }
 

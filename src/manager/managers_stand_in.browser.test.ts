@@ -14,7 +14,7 @@ const serverUrl = inject('serverUrl');
 // one part that no other test touches, and compares counts before and after.
 const orderNo = 'HS202405120017';
 const partId = '897001';
-const qrCode = 'HSQR20240512001701';
+const qrCode = '20240512001701';
 const shortCode = 'QCYJ9888';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);

@@ -109,21 +109,39 @@ describe('the stand-in scanner screen', () => {
     // an empty field sends nothing
     await userEvent.click(inOverlay('.barcode-scanner-input-submit')!);
     expect(overlay()).not.toBeNull();
-    await userEvent.fill(inOverlay('.barcode-scanner-input')!, 'HSQR20240506000101');
+    await userEvent.fill(inOverlay('.barcode-scanner-input')!, '20240506000101');
     await userEvent.click(inOverlay('.barcode-scanner-input-submit')!);
-    expect(await result).toEqual(['', 'HSQR20240506000101']);
+    expect(await result).toEqual(['', '20240506000101']);
   });
 
-  it('offers sample labels of the stand-in, and the one behind an address arrives bare', async () => {
+  const shownSamples = async () => {
+    await vi.waitFor(() => expect(overlay()?.querySelector('.barcode-scanner-sample')).not.toBeNull());
+    return [...(overlay()?.querySelectorAll<HTMLButtonElement>('.barcode-scanner-sample') ?? [])];
+  };
+  const titles = (samples: HTMLButtonElement[]) =>
+    samples.map((sample) => sample.querySelector('.barcode-scanner-sample-title')?.textContent);
+
+  it.each([
+    ['role_hsy', ['待回收配件', '作废标签（601）', '尚未回收（902）', '带地址的标签']],
+    ['role_kgy', ['待入库配件', '在库配件', '作废标签（601）', '尚未回收（902）', '带地址的标签']],
+  ])('offers the sample labels of the stand-in for the role %s, the roads first', async (role, expected) => {
+    AppSettings.hosts['生产'] = inject('serverUrl');
+    prefs.values.set('current_role', role);
+    await openScanner(false);
+    expect(titles(await shownSamples())).toEqual(expected);
+  });
+
+  it('offers both roles\' labels once each while no role is chosen, and the one behind an address arrives bare', async () => {
     AppSettings.hosts['生产'] = inject('serverUrl');
     const { result } = await openScanner(false);
-    await vi.waitFor(() => expect(overlay()?.querySelector('.barcode-scanner-sample')).not.toBeNull());
-    const samples = [...(overlay()?.querySelectorAll<HTMLButtonElement>('.barcode-scanner-sample') ?? [])];
+    const samples = await shownSamples();
+    expect(titles(samples)).toEqual(['待回收配件', '待入库配件', '在库配件', '作废标签（601）', '尚未回收（902）', '带地址的标签']);
     const codes = samples.map((sample) => sample.dataset.code);
-    expect(codes).toContain('HSQR20240506000101');
+    expect(new Set(codes).size).toBe(codes.length);
     const addressed = samples.find((sample) => sample.dataset.code?.startsWith('https://api.lormavi.com/wrc/'))!;
+    expect(addressed.dataset.code).toBe(`https://api.lormavi.com/wrc/${codes[0]}`);
     await userEvent.click(addressed);
-    expect(await result).toEqual([addressed.dataset.code!.slice('https://api.lormavi.com/wrc/'.length), '']);
+    expect(await result).toEqual([codes[0], '']);
   });
 
   it('offers no samples when the back end lists none, and still takes a typed code', async () => {

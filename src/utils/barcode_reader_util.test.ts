@@ -38,11 +38,11 @@ describe('label prefixes', () => {
   });
 
   it.each([
-    ['production host', 'https://api.lormavi.com/wrc/HSQR20240506000101', 'HSQR20240506000101'],
+    ['production host', 'https://api.lormavi.com/wrc/20240506000101', '20240506000101'],
     ['test host', 'https://test-api.lormavi.com/wrc/ABC123', 'ABC123'],
     ['UAT host', 'https://uat-api.lormavi.com/wrc/ABC123', 'ABC123'],
     ['web site host', 'https://www.lormavi.com/wrc/ABC123', 'ABC123'],
-    ['a bare code', 'HSQR20240506000101', 'HSQR20240506000101'],
+    ['a bare code', '20240506000101', '20240506000101'],
     ['the empty text', '', ''],
     ['a prefix in the middle', 'X-https://api.lormavi.com/wrc/Y', 'X-Y'],
     ['several prefixes of different hosts', 'https://www.lormavi.com/wrc/https://api.lormavi.com/wrc/A1', 'A1'],
@@ -98,7 +98,7 @@ describe('BarcodeReaderUtil.scan', () => {
 
   it.each([
     ['a label address', { scanCode: 'https://api.lormavi.com/wrc/ABC123', inputCode: '' }, ['ABC123', '']],
-    ['a bare code', { scanCode: 'HSQR20240506000101' }, ['HSQR20240506000101', '']],
+    ['a bare code', { scanCode: '20240506000101' }, ['20240506000101', '']],
     ['a typed code, left as typed', { scanCode: '', inputCode: 'https://api.lormavi.com/wrc/X1' }, ['', 'https://api.lormavi.com/wrc/X1']],
     ['both texts', { scanCode: 'https://www.lormavi.com/wrc/A', inputCode: 'B' }, ['A', 'B']],
     ['a closed scanner', null, ['', '']],
@@ -131,7 +131,7 @@ describe('routeWithQuery', () => {
   const parsed = (route: string) => AppRouter.parseQuery(route.slice(route.indexOf('?') + 1));
 
   it.each([
-    ['a plain code', { qrCode: 'HSQR20240506000101' }, '/partInboundDetail?qrCode=HSQR20240506000101'],
+    ['a plain code', { qrCode: '20240506000101' }, '/partInboundDetail?qrCode=20240506000101'],
     ['a code that would add a key', { qrCode: 'A1&type=outbound' }, '/partInboundDetail?qrCode=A1%26type%3Doutbound'],
     ['a plus sign', { qrCode: 'A+B' }, '/partInboundDetail?qrCode=A%2BB'],
     ['numbers and flags', { type: 'outbound', canOutbound: 1, ok: true }, '/partInboundDetail?type=outbound&canOutbound=1&ok=true'],

@@ -20,10 +20,10 @@ const control = browserControl();
 type Json = Record<string, unknown>;
 
 // Recycled parts awaiting inbound in the stand-in's seed.
-const partA = { qrCode: 'HSQR20240506000102', shortCode: 'ZZWC9888', id: '881002' };
-const partB = { qrCode: 'HSQR20240420000401', id: '884001' };
+const partA = { qrCode: '20240506000102', shortCode: 'ZZWC9888', id: '881002' };
+const partB = { qrCode: '20240420000401', id: '884001' };
 // Its order has no claim case id.
-const noCase = { qrCode: 'HSQR20240410000601', id: '886001' };
+const noCase = { qrCode: '20240410000601', id: '886001' };
 
 const shownPages = () => [...document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
 const page = () => shownPages().find((each) => each.querySelector('[data-screen="PartInboundDetailPage"]')) ?? null;

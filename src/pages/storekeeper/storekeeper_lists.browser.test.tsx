@@ -166,13 +166,13 @@ describe('the stock list', () => {
     await open(AppRoutes.inventoryList(), 'InventoryListPage');
     const field = page('InventoryListPage')!.querySelector<HTMLInputElement>('.search-box-input')!;
     await userEvent.click(field);
-    await userEvent.keyboard('HSQR202402010002{Enter}');
+    await userEvent.keyboard('202402010002{Enter}');
     await until(() => totalText('InventoryListPage') === '总件数：1件', 'the searched page');
     await pause(1200);
     expect(totalText('InventoryListPage')).toBe('总件数：1件');
     expect(rowNames('InventoryListPage')).toHaveLength(1);
     const sent = await bodies('reservoir/part/list');
-    expect(sent.map((body) => body.query_content)).toEqual([undefined, 'HSQR202402010002']);
+    expect(sent.map((body) => body.query_content)).toEqual([undefined, '202402010002']);
   });
 
   it('asks with the warehouse, and not again for the same one', async () => {
@@ -247,7 +247,7 @@ describe('the record lists', () => {
     expect(await bodies('reservoir/in/record')).toEqual([{ page_num: 1, page_size: 10 }]);
     screen('WarehouseRecordListPage')!.querySelector<HTMLElement>('.storekeeper-list-row')!.click();
     await until(() => screen('WareHouseRecordDetailPage'), 'the record detail');
-    expect(currentNavigator()!.top!.name).toMatch(/^\/wareHouseRecordDetail\?qrCode=HSQR[0-9]+&type=inbound$/);
+    expect(currentNavigator()!.top!.name).toMatch(/^\/wareHouseRecordDetail\?qrCode=[0-9]+&type=inbound$/);
     await until(() => page('WareHouseRecordDetailPage')?.querySelector('.part-inbound-body'), 'the detail drawn');
     expect(page('WareHouseRecordDetailPage')!.querySelector('.ware-house-record-button')).toBeNull();
   });
@@ -274,7 +274,7 @@ describe('the record lists', () => {
 
 describe('the awaiting list', () => {
   it('a row without a code opens nothing and stays', async () => {
-    const rows = [{ part_name: '无码件', part_price: '' , recycle_time: '0', ordered_time: '0' }, { part_name: '有码件', qr_code: 'HSQR20240506000102', recycle_time: '1715048400' }];
+    const rows = [{ part_name: '无码件', part_price: '' , recycle_time: '0', ordered_time: '0' }, { part_name: '有码件', qr_code: '20240506000102', recycle_time: '1715048400' }];
     await control.fault({ path: 'reservoir/part/list/wait', body: { code: 200, message: '成功', data: { total: 2, page_num: 1, list: rows } } });
     await open(AppRoutes.awaitInboundList(), 'AwaitInboundListPage');
     await until(() => rowNames('AwaitInboundListPage').length === 2, 'the crafted page');
@@ -393,7 +393,7 @@ describe('batch mode mends', () => {
     [...page('InventoryListPage')!.querySelectorAll<HTMLElement>('ion-toolbar ion-button')].find((b) => /批量出库|完成/.test(b.textContent ?? ''))!;
 
   it('never sends a row without a code, and can leave batch mode once every row is out', async () => {
-    await control.fault({ path: 'reservoir/part/list', body: stockPage([part('无码件'), part('车门', 'HSQR202402010016')]) });
+    await control.fault({ path: 'reservoir/part/list', body: stockPage([part('无码件'), part('车门', '202402010016')]) });
     await open(AppRoutes.inventoryList(), 'InventoryListPage');
     await until(() => rowNames('InventoryListPage').length === 2, 'the crafted page');
     switchButton().click();
@@ -402,7 +402,7 @@ describe('batch mode mends', () => {
     await until(() => page('InventoryListPage')!.querySelector('.storekeeper-selection-all')!.textContent === '已选2件', 'all selected');
     page('InventoryListPage')!.querySelector<HTMLButtonElement>('.storekeeper-selection-button')!.click();
     await until(() => rowNames('InventoryListPage').length === 1, 'the coded row out');
-    expect((await bodies('reservoir/outwarehouse')).map((body) => body.qr_codes)).toEqual([['HSQR202402010016']]);
+    expect((await bodies('reservoir/outwarehouse')).map((body) => body.qr_codes)).toEqual([['202402010016']]);
     expect(rowNames('InventoryListPage')).toEqual(['无码件']);
     // the row without a code can't go: told, and nothing is sent
     page('InventoryListPage')!.querySelector<HTMLButtonElement>('.storekeeper-selection-button')!.click();
@@ -411,7 +411,7 @@ describe('batch mode mends', () => {
   });
 
   it('two taps on "批量出库" in one task send one request until its answer', async () => {
-    await control.fault({ path: 'reservoir/part/list', body: stockPage([part('前门', 'HSQR20240328000701'), part('车门', 'HSQR202402010016')]) });
+    await control.fault({ path: 'reservoir/part/list', body: stockPage([part('前门', '20240328000701'), part('车门', '202402010016')]) });
     await open(AppRoutes.inventoryList(), 'InventoryListPage');
     await until(() => rowNames('InventoryListPage').length === 2, 'the crafted page');
     switchButton().click();
@@ -424,13 +424,13 @@ describe('batch mode mends', () => {
     button.click();
     await until(() => rowNames('InventoryListPage').length === 1, 'the row out');
     await pause(100);
-    expect((await bodies('reservoir/outwarehouse')).map((body) => body.qr_codes)).toEqual([['HSQR20240328000701']]);
+    expect((await bodies('reservoir/outwarehouse')).map((body) => body.qr_codes)).toEqual([['20240328000701']]);
     expect(toasts.filter((toast) => toast === '操作成功')).toHaveLength(1);
     expect(totalText('InventoryListPage')).toBe('总件数：1件');
   });
 
   it('a total that drops to 0 still lets batch mode be left', async () => {
-    await control.fault({ path: 'reservoir/part/list', body: stockPage([part('前门', 'HSQR20240328000701')]) });
+    await control.fault({ path: 'reservoir/part/list', body: stockPage([part('前门', '20240328000701')]) });
     await open(AppRoutes.inventoryList(), 'InventoryListPage');
     await until(() => rowNames('InventoryListPage').length === 1, 'the crafted page');
     switchButton().click();
@@ -456,7 +456,7 @@ describe('batch mode mends', () => {
     await userEvent.fill(field, 'JAPC9888');
     document.querySelector<HTMLButtonElement>('.barcode-scanner-scan-submit')!.click();
     await until(() => screen('WareHouseRecordDetailPage'), 'the record detail');
-    expect(currentNavigator()!.top!.name).toBe('/wareHouseRecordDetail?qrCode=HSQR20240506000101&type=inbound&canOutbound=1');
+    expect(currentNavigator()!.top!.name).toBe('/wareHouseRecordDetail?qrCode=20240506000101&type=inbound&canOutbound=1');
     await until(() => page('WareHouseRecordDetailPage')?.querySelector('.ware-house-record-button'), 'the outbound button');
     page('WareHouseRecordDetailPage')!.querySelector<HTMLButtonElement>('.ware-house-record-button')!.click();
     await until(() => screen('InventoryListPage') && !screen('WareHouseRecordDetailPage'), 'back on the list');

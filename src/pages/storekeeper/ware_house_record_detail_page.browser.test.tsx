@@ -22,9 +22,9 @@ const control = browserControl();
 type Json = Record<string, unknown>;
 
 // Stocked parts of the stand-in's seed; the second one's answer carries no inbound photo list.
-const stocked = 'HSQR20240506000101';
-const withoutInboundList = { qrCode: 'HSQR20240328000708', id: '887008' };
-const takenOut = 'HSQR20240506000103';
+const stocked = '20240506000101';
+const withoutInboundList = { qrCode: '20240328000708', id: '887008' };
+const takenOut = '20240506000103';
 
 const shownPages = () => [...document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
 const page = () => shownPages().find((each) => each.querySelector('[data-screen="WareHouseRecordDetailPage"]')) ?? null;

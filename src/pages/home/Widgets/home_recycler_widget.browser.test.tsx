@@ -185,7 +185,7 @@ describe('the label scan', () => {
 
   it.each([
     { what: 'no need to recycle, scanned', answer: { scanCode: 'XGED9888', inputCode: '' }, body: { qr_short_code: 'XGED9888', scan_type: 0 } },
-    { what: 'cannot be recycled, typed', answer: { scanCode: '', inputCode: 'HSQR20240506000105' }, body: { qr_code: 'HSQR20240506000105', scan_type: 0 } },
+    { what: 'cannot be recycled, typed', answer: { scanCode: '', inputCode: '20240506000105' }, body: { qr_code: '20240506000105', scan_type: 0 } },
   ])('of a part that $what shows nothing', async ({ answer, body }) => {
     expect(await scan(answer)).toEqual(body);
     await pause(200);

@@ -139,8 +139,8 @@ describe('the entries', () => {
 
 describe('the scan roads', () => {
   // A recycled part awaiting inbound, and one in stock.
-  const awaiting = { qrCode: 'HSQR20240506000102', shortCode: 'ZZWC9888' };
-  const stocked = { qrCode: 'HSQR20240506000101', shortCode: 'JAPC9888' };
+  const awaiting = { qrCode: '20240506000102', shortCode: 'ZZWC9888' };
+  const stocked = { qrCode: '20240506000101', shortCode: 'JAPC9888' };
 
   it.each([
     {
