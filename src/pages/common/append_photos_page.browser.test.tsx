@@ -136,6 +136,17 @@ describe('the append photos screen', () => {
     expect(toasts).toEqual(['上传成功']);
   });
 
+  it('asks once for two taps on "确认上传" in one task', async () => {
+    const { answer } = await open(await localPaths(1));
+    uploadButton().click();
+    uploadButton().click();
+    await until(() => alert(), 'the upload question');
+    await answerAlert('确认');
+    expect((await answer)!).toHaveLength(1);
+    expect(document.querySelectorAll('ion-alert')).toHaveLength(0);
+    expect((await sentSinceMark()).uploads).toBe(1);
+  });
+
   it('says "您没有要上传的照片" once every photo is deleted, and offers the camera again below 10', async () => {
     const { answer } = await open(await localPaths(10));
     expect(photoCells()).toHaveLength(10);

@@ -50,6 +50,8 @@ export class _AppendPhotosPageState {
   private _appending = false;
   /** The leave question is open: a finished attach waits for its answer. */
   private _leaveAlertOpen = false;
+  // a second tap before the question shows would ask twice, and each answer would upload
+  private _uploadAlertOpen = false;
   /** Attached photos not yet handed to the opener. */
   private _done: PhotoModel[] | undefined;
   private _mounted = false;
@@ -114,6 +116,8 @@ export class _AppendPhotosPageState {
   }
 
   _showUploadDialog(): void {
+    if (this._uploadAlertOpen) return;
+    this._uploadAlertOpen = true;
     void AlertDialogUtil.showAlertDialog(
       this.context,
       (close) => close(),
@@ -122,7 +126,9 @@ export class _AppendPhotosPageState {
         close();
       },
       uploadMessage(this._photoList.length),
-    );
+    ).finally(() => {
+      this._uploadAlertOpen = false;
+    });
   }
 
   async _uploadPhotoList(): Promise<void> {
