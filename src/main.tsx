@@ -44,7 +44,7 @@ type StartUpServices = typeof import('./start_up_services');
 let servicesLoading: Promise<StartUpServices> | undefined;
 let servicesLoaded: StartUpServices | undefined;
 
-/** The start-up services' code: one chunk, asked for once the first frame is drawn. */
+/** The start-up services' code: one chunk, asked for once the first screen is drawn. */
 function startUpServices(): Promise<StartUpServices> {
   servicesLoading ??= import('./start_up_services').then((services) => (servicesLoaded = services));
   // a failed load is asked for again by the next use
@@ -52,9 +52,24 @@ function startUpServices(): Promise<StartUpServices> {
   return servicesLoading;
 }
 
-/** Runs `work` once the frame being made now has been drawn. */
-function afterFrame(work: () => void): number {
-  return requestAnimationFrame(() => setTimeout(work, 0));
+let firstScreen: Promise<void> | undefined;
+
+/**
+ * Settles once the first screen has entered and its frame is drawn. Ionic's outlet shows it a
+ * few frames after the root's own first one; should it never tell, a second is the limit.
+ */
+function afterFirstScreen(): Promise<void> {
+  firstScreen ??= new Promise<void>((resolve) => {
+    const entered = () => {
+      document.removeEventListener('ionViewDidEnter', entered, true);
+      clearTimeout(limit);
+      requestAnimationFrame(() => setTimeout(resolve, 0));
+    };
+    // the page's own event, which doesn't bubble: heard on its way down
+    document.addEventListener('ionViewDidEnter', entered, true);
+    const limit = setTimeout(entered, 1000);
+  });
+  return firstScreen;
 }
 
 export function _createRouter(): void {
@@ -93,7 +108,7 @@ function render(app: ReactElement): void {
 
 /** Runs `work` once the page is idle after its first paint (soon, where idle callbacks are missing). */
 function whenIdle(work: () => void): void {
-  afterFrame(() => {
+  void afterFirstScreen().then(() => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
     else setTimeout(work, 200);
   });
@@ -126,13 +141,13 @@ export async function asyncRunApp(): Promise<void> {
     await ScreenOrientation.lock({ orientation: 'portrait' }).catch(logFailure('orientation lock'));
     await StatusBar.setStyle({ style: Style.Light }).catch(logFailure('status bar'));
   }
-  // Their code comes once the first frame is drawn; they start in this order, before the root's.
-  afterFrame(() => {
-    startUpServices().then(({ ZqPush, installBundledSound }) => {
+  // Their code comes once the first screen is drawn; they start in this order, before the root's.
+  afterFirstScreen()
+    .then(startUpServices)
+    .then(({ ZqPush, installBundledSound }) => {
       ZqPush.initIOSAppKey().catch(logFailure('push service start'));
       void installBundledSound(arrivalSound).catch(logFailure('arrival sound'));
     }, logFailure('loading the start-up services'));
-  });
   ZqBugly.postCatchException(() => {
     warmUp();
     render(
@@ -192,9 +207,10 @@ export class _MyAppState {
     let stopped = false;
     let opened: { cancel(): void } | undefined;
     let upgrades: { cancel(): void } | undefined;
-    // The services' code comes once the first frame is drawn; they start in this order.
-    const loading = afterFrame(() => {
-      startUpServices().then(({ ZqPush, installUpgradeDialog }) => {
+    // The services' code comes once the first screen is drawn; they start in this order.
+    afterFirstScreen()
+      .then(startUpServices)
+      .then(({ ZqPush, installUpgradeDialog }) => {
         if (stopped) return;
         const push = ZqPush.instance;
         push.setAndroidGetNotificationlisten((payload) => this.onNotificationArrived(payload));
@@ -208,7 +224,6 @@ export class _MyAppState {
             })
           : undefined;
       }, logFailure('loading the start-up services'));
-    });
     // The version check runs 2 s after the first frame.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
@@ -223,7 +238,6 @@ export class _MyAppState {
     });
     return () => {
       stopped = true;
-      cancelAnimationFrame(loading);
       cancelAnimationFrame(frame);
       clearTimeout(timer);
       opened?.cancel();
