@@ -2,7 +2,7 @@
 // built with the app's own build plugins. Prints entry JavaScript sizes and the median time from
 // navigation start to the first screen drawn, over cold loads in headless Chromium at a phone's
 // viewport, as is and with the CPU slowed four times (a mid-range phone).
-import { readFileSync } from 'node:fs';
+import { cpSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright';
@@ -21,14 +21,16 @@ interface Subject {
   root: string;
   outDir: string;
   ready: string;
+  /** Where it is served: the starter redirects "/" to its home, the app starts on any path. */
+  page: string;
 }
 
 const subjects: Subject[] = [
-  { name: 'app', root: '.', outDir: 'node_modules/.bench/app', ready: APP_READY },
+  { name: 'app', root: '.', outDir: 'node_modules/.bench/app', ready: APP_READY, page: 'app.html' },
   // what a team starts from: IonApp, the router and outlet, a home page with its title bar
-  { name: 'starter', root: 'bench/starter', outDir: join(process.cwd(), 'node_modules/.bench/starter'), ready: PEER_READY },
+  { name: 'starter', root: 'bench/starter', outDir: join(process.cwd(), 'node_modules/.bench/starter'), ready: PEER_READY, page: '' },
   // the floor: one page, no router, no title bar
-  { name: 'blank', root: 'bench/blank', outDir: join(process.cwd(), 'node_modules/.bench/blank'), ready: PEER_READY },
+  { name: 'blank', root: 'bench/blank', outDir: join(process.cwd(), 'node_modules/.bench/blank'), ready: PEER_READY, page: 'blank.html' },
 ];
 
 async function buildSubject(subject: Subject): Promise<void> {
@@ -89,12 +91,21 @@ async function timeLoad(browser: Browser, subject: Subject, url: string, slowdow
   }
 }
 
-async function serve(subject: Subject, port: number): Promise<PreviewServer> {
+// One server for all, on one port: the builds go into one folder (their file names carry a
+// hash of their content, so what two of them share is the same file), each page as its `page`.
+const servedDir = join(process.cwd(), 'node_modules/.bench/served');
+
+async function serve(port: number): Promise<PreviewServer> {
+  rmSync(servedDir, { recursive: true, force: true });
+  // the starter's own index.html last
+  for (const subject of [...subjects].sort((a, b) => Number(!a.page) - Number(!b.page))) {
+    cpSync(subject.outDir, servedDir, { recursive: true });
+    if (subject.page) renameSync(join(servedDir, 'index.html'), join(servedDir, subject.page));
+  }
   return preview({
-    root: subject.root,
     configFile: false,
     logLevel: 'warn',
-    build: { outDir: subject.outDir },
+    build: { outDir: servedDir },
     preview: { port, strictPort: true, host: '127.0.0.1' },
   });
 }
@@ -104,10 +115,10 @@ function ratio(a: number, b: number): string {
 }
 
 export async function benchStartup(): Promise<void> {
-  const basePort = Number(process.env.BENCH_PORT ?? 4990);
+  const port = Number(process.env.BENCH_PORT ?? 4990);
   for (const subject of subjects) await buildSubject(subject);
   const sizes = Object.fromEntries(subjects.map((subject) => [subject.name, entrySize(subject)]));
-  const servers = await Promise.all(subjects.map((subject, i) => serve(subject, basePort + i)));
+  const server = await serve(port);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   const medians: Record<number, Record<string, number>> = {};
   try {
@@ -115,15 +126,15 @@ export async function benchStartup(): Promise<void> {
       const times: Record<string, number[]> = Object.fromEntries(subjects.map((subject) => [subject.name, []]));
       // the subjects take turns, so a busy moment of the machine falls on all of them alike
       for (let load = 0; load < LOADS; load++) {
-        for (const [i, subject] of subjects.entries()) {
-          times[subject.name].push(await timeLoad(browser, subject, `http://127.0.0.1:${basePort + i}/`, slowdown));
+        for (const subject of subjects) {
+          times[subject.name].push(await timeLoad(browser, subject, `http://127.0.0.1:${port}/${subject.page}`, slowdown));
         }
       }
       medians[slowdown] = Object.fromEntries(subjects.map((subject) => [subject.name, median(times[subject.name])]));
     }
   } finally {
     await browser.close();
-    await Promise.all(servers.map((server) => server.close()));
+    await server.close();
   }
 
   console.log(`start-up, ${LOADS} cold loads each, 390 x 844, median ms to the first screen`);
