@@ -28,8 +28,9 @@ export function NavBackButton({ color = '#333333', popDirectly = false }: NavBac
         }}
       >
         {/* drawn inline: every screen's title bar, the failed screen's too, has this arrow, and
-            an icon element would bring its runtime into the first screen's code */}
-        <svg slot="icon-only" viewBox="0 0 512 512" width="1.65em" height="1.65em" aria-hidden="true">
+            an icon element would bring its runtime into the first screen's code; a tap on it is
+            the button's */}
+        <svg slot="icon-only" viewBox="0 0 512 512" width="1.65em" height="1.65em" aria-hidden="true" style={{ pointerEvents: 'none' }}>
           <path d="M328 112L184 256l144 144" fill="none" stroke="currentColor" strokeWidth="48" strokeLinecap="round" strokeLinejoin="round" />
         </svg>
       </IonButton>
