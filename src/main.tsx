@@ -106,7 +106,7 @@ function render(app: ReactElement): void {
   }).render(app);
 }
 
-/** Runs `work` once the page is idle after its first paint (soon, where idle callbacks are missing). */
+/** Runs `work` once the page is idle after the first screen is drawn (soon, where idle callbacks are missing). */
 function whenIdle(work: () => void): void {
   void afterFirstScreen().then(() => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
