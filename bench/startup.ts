@@ -97,7 +97,7 @@ const servedDir = join(process.cwd(), 'node_modules/.bench/served');
 
 async function serve(port: number): Promise<PreviewServer> {
   rmSync(servedDir, { recursive: true, force: true });
-  // the starter's own index.html last
+  // the starter last, so that its index.html stays what "/" serves
   for (const subject of [...subjects].sort((a, b) => Number(!a.page) - Number(!b.page))) {
     cpSync(subject.outDir, servedDir, { recursive: true });
     if (subject.page) renameSync(join(servedDir, 'index.html'), join(servedDir, subject.page));
