@@ -47,7 +47,23 @@ function lazyIonicOverlays(): Plugin {
 
 // Components only later screens draw. Taken from the bindings into a module of their own,
 // their elements' code loads with those screens instead of with the first one.
-const laterComponents = ['IonToggle', 'IonRefresher', 'IonRefresherContent', 'IonInfiniteScroll', 'IonInfiniteScrollContent'];
+const laterComponents = [
+  'IonToggle',
+  'IonRefresher',
+  'IonRefresherContent',
+  'IonInfiniteScroll',
+  'IonInfiniteScrollContent',
+  'IonFooter',
+  'IonIcon',
+];
+
+// The bindings wrap the icon element of ionicons in a class of their own (choosing among its
+// ios and md icons, which the app doesn't use); here it is made the way the others are, so that
+// the icon runtime, too, loads with the screens that draw an icon.
+const laterIcon = [
+  "import { IonIcon as IonIcon$1, defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';",
+  "const IonIcon = /*@__PURE__*/ createComponent({ tagName: 'ion-icon', elementClass: IonIcon$1, react: React, events: {}, defineCustomElement: defineIonIcon });",
+];
 const LATER_ID = 'virtual:ionic-later-components';
 
 function laterIonicComponents(): Plugin {
@@ -63,6 +79,10 @@ function laterIonicComponents(): Plugin {
       const bindings = readFileSync(createRequire(import.meta.url).resolve('@ionic/react'), 'utf8');
       const parts = ["import React from 'react';", "import { createComponent } from '@stencil/react-output-target/runtime';"];
       for (const name of laterComponents) {
+        if (name === 'IonIcon') {
+          parts.push(...laterIcon);
+          continue;
+        }
         const imported = new RegExp(`^import \\{ ${name} as ${name}\\$1, defineCustomElement as \\S+ \\} from '[^']+';$`, 'm').exec(bindings);
         const made = new RegExp(`^const ${name} = /\\*@__PURE__\\*/ createComponent\\(\\{$[\\s\\S]*?^\\}\\);$`, 'm').exec(bindings);
         if (!imported || !made) throw new Error(`later-ionic-components: ${name} not found in @ionic/react`);

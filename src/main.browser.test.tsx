@@ -37,6 +37,8 @@ beforeAll(async () => {
   _createRouter();
   await mountOnce(<MyApp token={token} initialRoute="/" />);
   await until(() => shown('TabNavigator'), 'the two-tab frame');
+  // the start-up services come after the first frame, the crash service after the push handlers
+  await until(() => simulatedHost('zq_bugly_method').callsOf('initBugly').length > 0, 'the start-up services');
   home = location();
 });
 

@@ -12,13 +12,10 @@ import './theme/theme.css';
 // than a chunk fetched only once the entry has run.
 import '@aparajita/capacitor-secure-storage/dist/esm/web.js';
 import { ZqBugly } from '../plugins/zq_bugly/zq_bugly';
-import { installUpgradeDialog } from '../plugins/zq_bugly/app_upgrade_dialog';
-import { ZqPush, type PushPayload } from '../plugins/zq_push/zq_push';
+import type { PushPayload } from '../plugins/zq_push/zq_push';
 import { ApkDownloadingContext, ApkDownloadingNotifier } from '../plugins/zq_app_version/apk_downloading_notifier';
-import { ZqAppVersion } from '../plugins/zq_app_version/zq_app_version';
 import { AppSettings } from './config/settings';
-import { installBundledSound, getTemporaryDirectory } from './platform/app_files';
-import { AudioPlayer } from './platform/audio_player';
+import type { AudioPlayer } from './platform/audio_player';
 import { BMF_COORD_TYPE_BD09LL, MapSdk } from './platform/map_sdk';
 import { Platform } from './platform/platform';
 import { AppRouter } from './navigation/app_router';
@@ -30,10 +27,9 @@ import { NavigatorUtil } from './navigation/navigator_util';
 import type { RouteRequest } from './navigation/route_request';
 import { AppRoutes, RoutePaths } from './route/app_routes';
 import { Routes } from './route/routes';
-import { LoginPage } from './pages/login/login_page';
+import { LoginPage, preloadSignIn } from './pages/login/login_page';
 import { PluginPage } from './plugin/plugin_page';
 import { TabNavigator, preloadCommonScreens } from './route/lazy_pages';
-import { RecyclePartCacheManager } from './manager/recycle_part_cache_manger';
 import { LoggerUtil, logFailure } from './utils/logger_util';
 import { SharedPreferencesUtil } from './utils/shared_preferences_util';
 import { DeferredOverlayHosts, preloadOverlayHosts } from './widgets/deferred_overlay_hosts';
@@ -43,6 +39,38 @@ export { navigatorState };
 const arrivalSound = 'await_recycle.mp3';
 
 setupIonicReact({ mode: 'ios', hardwareBackButton: true });
+
+type StartUpServices = typeof import('./start_up_services');
+let servicesLoading: Promise<StartUpServices> | undefined;
+let servicesLoaded: StartUpServices | undefined;
+
+/** The start-up services' code: one chunk, asked for once the first screen is drawn. */
+function startUpServices(): Promise<StartUpServices> {
+  servicesLoading ??= import('./start_up_services').then((services) => (servicesLoaded = services));
+  // a failed load is asked for again by the next use
+  servicesLoading.catch(() => (servicesLoading = undefined));
+  return servicesLoading;
+}
+
+let firstScreen: Promise<void> | undefined;
+
+/**
+ * Settles once the first screen has entered and its frame is drawn. Ionic's outlet shows it a
+ * few frames after the root's own first one; should it never tell, a second is the limit.
+ */
+function afterFirstScreen(): Promise<void> {
+  firstScreen ??= new Promise<void>((resolve) => {
+    const entered = () => {
+      document.removeEventListener('ionViewDidEnter', entered, true);
+      clearTimeout(limit);
+      requestAnimationFrame(() => setTimeout(resolve, 0));
+    };
+    // the page's own event, which doesn't bubble: heard on its way down
+    document.addEventListener('ionViewDidEnter', entered, true);
+    const limit = setTimeout(entered, 1000);
+  });
+  return firstScreen;
+}
 
 export function _createRouter(): void {
   const router = new AppRouter();
@@ -78,22 +106,22 @@ function render(app: ReactElement): void {
   }).render(app);
 }
 
-/** Runs `work` once the page is idle after its first paint (soon, where idle callbacks are missing). */
+/** Runs `work` once the page is idle after the first screen is drawn (soon, where idle callbacks are missing). */
 function whenIdle(work: () => void): void {
-  const run = () => {
+  void afterFirstScreen().then(() => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
     else setTimeout(work, 200);
-  };
-  requestAnimationFrame(() => setTimeout(run, 0));
+  });
 }
 
 /**
- * What the signed-in screens need, loaded while the first screen is idle: the shell, the
- * overlays, the part cache's engine, then the screens most opened from home.
+ * What the signed-in screens need, loaded while the first screen is idle: sign-in's request
+ * stack, the part cache's engine, the overlays, the shell, then the screens most opened from home.
  */
 function warmUp(): void {
   whenIdle(() => {
-    void new RecyclePartCacheManager().warm();
+    preloadSignIn();
+    startUpServices().then(({ RecyclePartCacheManager }) => void new RecyclePartCacheManager().warm(), logFailure('loading the part cache'));
     preloadOverlayHosts();
     TabNavigator.preload().then(
       () => whenIdle(() => void preloadCommonScreens()),
@@ -113,8 +141,13 @@ export async function asyncRunApp(): Promise<void> {
     await ScreenOrientation.lock({ orientation: 'portrait' }).catch(logFailure('orientation lock'));
     await StatusBar.setStyle({ style: Style.Light }).catch(logFailure('status bar'));
   }
-  ZqPush.initIOSAppKey().catch(logFailure('push service start'));
-  void installBundledSound(arrivalSound).catch(logFailure('arrival sound'));
+  // Their code comes once the first screen is drawn; they start in this order, before the root's.
+  afterFirstScreen()
+    .then(startUpServices)
+    .then(({ ZqPush, installBundledSound }) => {
+      ZqPush.initIOSAppKey().catch(logFailure('push service start'));
+      void installBundledSound(arrivalSound).catch(logFailure('arrival sound'));
+    }, logFailure('loading the start-up services'));
   ZqBugly.postCatchException(() => {
     warmUp();
     render(
@@ -139,8 +172,10 @@ export class _MyAppState {
   async onNotificationArrived(payload: PushPayload): Promise<void> {
     if (payload == null) return;
     if (text(payload, 'actionType') === 'recycler_task_distribute') {
-      this._player ??= new AudioPlayer();
       try {
+        // there by now: the handler is installed from it
+        const { AudioPlayer, getTemporaryDirectory } = servicesLoaded ?? (await startUpServices());
+        this._player ??= new AudioPlayer();
         const directory = await getTemporaryDirectory();
         await this._player.stop();
         await this._player.play(`${directory}/${arrivalSound}`);
@@ -169,29 +204,43 @@ export class _MyAppState {
   }
 
   start(): () => void {
-    const push = ZqPush.instance;
-    push.setAndroidGetNotificationlisten((payload) => this.onNotificationArrived(payload));
-    const opened = push.receiveNotify((payload) => this.onNotificationOpened(payload));
-    ZqBugly.init().catch(logFailure('crash service start'));
-    installUpgradeDialog();
-    const upgrades = Platform.isAndroid
-      ? ZqBugly.receiveUpgradeNotify((info) => {
-          const context = navigatorState.currentState;
-          if (info && context) ZqBugly.showUpgradeDialog(context, info);
-        })
-      : undefined;
+    let stopped = false;
+    let opened: { cancel(): void } | undefined;
+    let upgrades: { cancel(): void } | undefined;
+    // The services' code comes once the first screen is drawn; they start in this order.
+    afterFirstScreen()
+      .then(startUpServices)
+      .then(({ ZqPush, installUpgradeDialog }) => {
+        if (stopped) return;
+        const push = ZqPush.instance;
+        push.setAndroidGetNotificationlisten((payload) => this.onNotificationArrived(payload));
+        opened = push.receiveNotify((payload) => this.onNotificationOpened(payload));
+        ZqBugly.init().catch(logFailure('crash service start'));
+        installUpgradeDialog();
+        upgrades = Platform.isAndroid
+          ? ZqBugly.receiveUpgradeNotify((info) => {
+              const context = navigatorState.currentState;
+              if (info && context) ZqBugly.showUpgradeDialog(context, info);
+            })
+          : undefined;
+      }, logFailure('loading the start-up services'));
     // The version check runs 2 s after the first frame.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
         const context = navigatorState.currentState;
-        if (context) ZqAppVersion.checkUpgrade(context, false).catch(logFailure('version check'));
+        if (!context) return;
+        startUpServices().then(
+          ({ ZqAppVersion }) => ZqAppVersion.checkUpgrade(context, false),
+          logFailure('loading the version check'),
+        ).catch(logFailure('version check'));
       }, 2000);
     });
     return () => {
+      stopped = true;
       cancelAnimationFrame(frame);
       clearTimeout(timer);
-      opened.cancel();
+      opened?.cancel();
       upgrades?.cancel();
     };
   }

@@ -1,5 +1,4 @@
-import { IonButton, IonButtons, IonIcon } from '@ionic/react';
-import { chevronBack } from 'ionicons/icons';
+import { IonButton, IonButtons } from '@ionic/react';
 import { pressBack } from './back_button';
 import { NavigatorUtil } from './navigator_util';
 import { useScreenContext } from './screen_context';
@@ -28,7 +27,12 @@ export function NavBackButton({ color = '#333333', popDirectly = false }: NavBac
           else pressBack();
         }}
       >
-        <IonIcon slot="icon-only" icon={chevronBack} />
+        {/* drawn inline: every screen's title bar, the failed screen's too, has this arrow, and
+            an icon element would bring its runtime into the first screen's code; a tap on it is
+            the button's */}
+        <svg slot="icon-only" viewBox="0 0 512 512" width="1.65em" height="1.65em" aria-hidden="true" style={{ pointerEvents: 'none' }}>
+          <path d="M328 112L184 256l144 144" fill="none" stroke="currentColor" strokeWidth="48" strokeLinecap="round" strokeLinejoin="round" />
+        </svg>
       </IonButton>
     </IonButtons>
   );

@@ -75,6 +75,9 @@ export function LoadingWidget({ initialShow = false, backPressType, operation, b
     [operation],
   );
   const shown = useSyncExternalStore(subscribe, () => operation.loading.value);
+  // The spinner is made on the first showing: most screens start without the layer.
+  const [spinning, setSpinning] = useState(shown);
+  if (shown && !spinning) setSpinning(true);
   const cover = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = cover.current;
@@ -100,7 +103,7 @@ export function LoadingWidget({ initialShow = false, backPressType, operation, b
       {children}
       <div ref={cover} slot="fixed" className={shown ? 'loading-cover loading-cover-shown' : 'loading-cover'} aria-hidden={!shown}>
         <div className="loading-box">
-          <IonSpinner name="circles" color="primary" duration={1200} className="loading-spinner" />
+          {spinning && <IonSpinner name="circles" color="primary" duration={1200} className="loading-spinner" />}
         </div>
       </div>
     </>

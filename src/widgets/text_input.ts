@@ -61,17 +61,23 @@ export const FilteringTextInputFormatter = {
   },
 };
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+// Made on first use: building it costs several milliseconds, too much for start-up.
+let segmenter: Intl.Segmenter | undefined;
+
+function graphemes(text: string): Intl.Segments {
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  return segmenter.segment(text);
+}
 
 /** The characters a person sees (an emoji or an accented letter counts once). */
 export function characterCount(text: string): number {
-  return Array.from(graphemes.segment(text)).length;
+  return Array.from(graphemes(text)).length;
 }
 
 function firstCharacters(text: string, count: number): string {
   let result = '';
   let taken = 0;
-  for (const { segment } of graphemes.segment(text)) {
+  for (const { segment } of graphemes(text)) {
     if (taken === count) break;
     result += segment;
     taken += 1;

@@ -116,9 +116,15 @@ describe('the fields', () => {
 
 describe('the agreement tick', () => {
   it('starts off, and each tap toggles it; only a ticked agreement lets the sign-in go', async () => {
+    // the mark: an empty grey circle, a green one with a tick once ticked
+    const mark = () => tick().querySelector('svg')!;
     expect(tick().getAttribute('aria-checked')).toBe('false');
+    expect(mark().querySelector('path')).toBeNull();
+    expect(getComputedStyle(mark().querySelector('circle')!).fill).toBe('none');
     await fillIn('keeper01', 'Keeper123', true);
     expect(tick().getAttribute('aria-checked')).toBe('true');
+    expect(mark().querySelector('path')).not.toBeNull();
+    expect(getComputedStyle(mark().querySelector('circle')!).fill).toBe('rgb(79, 166, 71)');
     await userEvent.click(tick());
     expect(tick().getAttribute('aria-checked')).toBe('false');
     const before = await loginRequests();

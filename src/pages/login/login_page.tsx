@@ -1,8 +1,6 @@
 import { useEffect, useState } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
-import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
+import { IonContent } from '@ionic/react';
 import { DeviceManager } from '../../manager/device_manager';
-import { UserManager } from '../../manager/user_manager';
 import { NavigatorUtil } from '../../navigation/navigator_util';
 import { useScreenContext } from '../../navigation/screen_context';
 import { AppRoutes } from '../../route/app_routes';
@@ -19,8 +17,56 @@ import { PrivacyPolicyWidget } from '../../widgets/privacy_policy_widget';
 import { FilteringTextInputFormatter, TextEditingController } from '../../widgets/text_input';
 import './login_page.css';
 
+type UserManagerModule = typeof import('../../manager/user_manager');
+let userManagerLoading: Promise<UserManagerModule> | undefined;
+
+// Sign-in's request stack draws nothing of the screen: it loads while the screen idles.
+function loadUserManager(): Promise<UserManagerModule> {
+  userManagerLoading ??= import('../../manager/user_manager');
+  // a failed load is asked for again by the next sign-in
+  userManagerLoading.catch(() => (userManagerLoading = undefined));
+  return userManagerLoading;
+}
+
+/** Loads what the sign-in needs ahead of the first tap. */
+export function preloadSignIn(): void {
+  loadUserManager().catch(() => undefined);
+}
+
+/** Signs in once the code is there; code that can't load is told as a request that couldn't go. */
+async function signIn(account: string, password: string): Promise<boolean> {
+  let module: UserManagerModule;
+  try {
+    module = await loadUserManager();
+  } catch (error) {
+    LoggerUtil.logger.error(error);
+    ToastUtil.show('网络连接失败，请检查您的网络设置');
+    return false;
+  }
+  return new module.UserManager().login(account, password);
+}
+
 // Neither field takes Chinese characters: they are dropped while typed.
 const noChinese = [FilteringTextInputFormatter.deny(/[一-龥]/)];
+
+/**
+ * The tick's mark, a ticked green circle or an empty grey one, drawn inline: an icon element
+ * would bring its runtime into the first screen for this one mark.
+ */
+function AgreementMark({ agreed }: { agreed: boolean }) {
+  return (
+    <svg className="login-agreement-icon" viewBox="0 0 24 24" aria-hidden="true">
+      {agreed ? (
+        <>
+          <circle cx="12" cy="12" r="11" fill={AppTheme.primary} />
+          <path d="M7 12.5l3.3 3.3L17.2 9" fill="none" stroke="#FFFFFF" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+        </>
+      ) : (
+        <circle cx="12" cy="12" r="10.25" fill="none" stroke={AppTheme.textHint} strokeWidth="1.5" />
+      )}
+    </svg>
+  );
+}
 
 /** The sign-in screen: account and password checked here, the agreement ticked, then `UserManager.login`. */
 export function LoginPage() {
@@ -63,7 +109,7 @@ export function LoginPage() {
       return ToastUtil.show('请输入8-16位字母、数字或者英文符号组合密码，区分大小写');
     }
     if (!agreed) return ToastUtil.show('请阅读并勾选页面协议');
-    const signedIn = await loadingOperation.wrapLoading(() => new UserManager().login(account, password));
+    const signedIn = await loadingOperation.wrapLoading(() => signIn(account, password));
     // A late answer (the layer was closed with the back key, another screen opened on top,
     // a second tap already signed in) leaves the navigation alone.
     if (signedIn === true && context.isShown) {
@@ -112,11 +158,7 @@ export function LoginPage() {
               aria-checked={agreed}
               onClick={() => setAgreed((value) => !value)}
             >
-              <IonIcon
-                icon={agreed ? checkmarkCircle : ellipseOutline}
-                style={{ color: agreed ? AppTheme.primary : AppTheme.textHint }}
-                className="login-agreement-icon"
-              />
+              <AgreementMark agreed={agreed} />
               <span>我已阅读并同意</span>
             </button>
             <PrivacyPolicyWidget />
