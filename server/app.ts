@@ -260,9 +260,11 @@ function createHandler(state: StandInState, signal: AbortSignal) {
   };
 }
 
-export async function startStandInServer(options: { port?: number; host?: string } = {}): Promise<StandInServer> {
+export async function startStandInServer(
+  options: { port?: number; host?: string; longOrder?: boolean } = {},
+): Promise<StandInServer> {
   const host = options.host ?? '127.0.0.1';
-  const state = new StandInState();
+  const state = new StandInState({ longOrder: options.longOrder });
   const lifetime = new AbortController();
   const server = createServer(createHandler(state, lifetime.signal));
 

@@ -1,4 +1,5 @@
-// Starts the stand-in back end: PORT (default 3030), HOST (default 127.0.0.1).
+// Starts the stand-in back end: PORT (default 3030), HOST (default 127.0.0.1); LONG_ORDER=1 adds
+// the benchmarks' order of 200 parts to the seed.
 import { API_BASE, startStandInServer } from './app';
 import { CONTROL_BASE } from './control';
 import { demoAccounts } from './fixtures';
@@ -10,7 +11,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 const host = process.env.HOST || '127.0.0.1';
 
-const server = await startStandInServer({ port, host });
+const server = await startStandInServer({ port, host, longOrder: process.env.LONG_ORDER === '1' });
 console.log(`Stand-in back end on ${server.url}`);
 console.log(`  API:     ${server.url}${API_BASE}`);
 console.log(`  control: ${server.url}${CONTROL_BASE}`);

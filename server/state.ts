@@ -4,7 +4,7 @@ import { FileStore } from './file_store';
 import { seedAccounts, type DemoAccount, type PhotoWire } from './fixtures';
 import { photoFor } from './photos';
 import { ReceivedLog } from './received_log';
-import { RecyclerState } from './recycler_state';
+import { RecyclerState, type RecyclerSeedOptions } from './recycler_state';
 import { StorekeeperState } from './storekeeper_state';
 
 export interface Session {
@@ -32,13 +32,15 @@ function newToken(): string {
 export class StandInState {
   accounts: DemoAccount[] = [];
   readonly files = new FileStore();
-  readonly recycler = new RecyclerState();
-  readonly storekeeper = new StorekeeperState(this.recycler);
+  readonly recycler: RecyclerState;
+  readonly storekeeper: StorekeeperState;
   private _sessionsByToken = new Map<string, Session>();
   private _faults: ActiveFault[] = [];
   private readonly _received = new ReceivedLog();
 
-  constructor() {
+  constructor(seed: RecyclerSeedOptions = {}) {
+    this.recycler = new RecyclerState(seed);
+    this.storekeeper = new StorekeeperState(this.recycler);
     this.reset();
   }
 
