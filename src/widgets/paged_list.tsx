@@ -134,7 +134,7 @@ function Windowed<T>({ rows, renderRow, keyOf, className, scroll }: WindowedRows
     getScrollElement: () => scrollElement,
     estimateSize: () => estimatedRowHeight,
     getItemKey: (index) => keyOfRow(rows[index]),
-    overscan: 3,
+    overscan: 10,
     scrollMargin: rowsTop,
     // before the scroll element is known: a screenful from the top, so the first rows are there at once
     initialRect: { width: window.innerWidth, height: window.innerHeight },
