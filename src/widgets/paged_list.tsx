@@ -133,8 +133,10 @@ function Windowed<T>({ rows, renderRow, keyOf, className, scroll }: WindowedRows
     count: rows.length,
     getScrollElement: () => scrollElement,
     estimateSize: () => estimatedRowHeight,
-    getItemKey: (index) => keyOfRow(rows[index]),
+    getItemKey: useCallback((index: number) => keyOfRow(rows[index]), [keyOfRow, rows]),
     overscan: 10,
+    // drawn in a task of its own, not inside the frame that scrolled
+    useFlushSync: false,
     scrollMargin: rowsTop,
     // before the scroll element is known: a screenful from the top, so the first rows are there at once
     initialRect: { width: window.innerWidth, height: window.innerHeight },
@@ -151,12 +153,17 @@ function Windowed<T>({ rows, renderRow, keyOf, className, scroll }: WindowedRows
 
   const items = virtualizer.getVirtualItems();
   const margin = virtualizer.options.scrollMargin;
-  const before = items.length > 0 ? items[0].start - margin : 0;
-  const after = items.length > 0 ? virtualizer.getTotalSize() - (items[items.length - 1].end - margin) : virtualizer.getTotalSize();
+  // each row placed on its own: a row coming or going repaints that row only
   return (
-    <div ref={holder} className={className} style={{ paddingTop: before, paddingBottom: Math.max(0, after), overflowAnchor: 'none' }}>
+    <div ref={holder} className={className} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
       {items.map((item) => (
-        <div key={item.key} ref={virtualizer.measureElement} className="paged-list-item" data-index={item.index}>
+        <div
+          key={item.key}
+          ref={virtualizer.measureElement}
+          className="paged-list-item paged-list-item-placed"
+          data-index={item.index}
+          style={{ transform: `translateY(${item.start - margin}px)` }}
+        >
           {renderRow(rows[item.index], item.index)}
         </div>
       ))}
