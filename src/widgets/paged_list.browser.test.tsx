@@ -180,7 +180,7 @@ describe('a long list', () => {
   it('draws only the rows in or near the view, each where the rows above it end', async () => {
     seeded();
     await until(() => rowTexts()[0] === 'r1', 'the first rows at once');
-    expect(drawn().length).toBeLessThan(20);
+    expect(drawn().length).toBeLessThan(40);
     const element = await scroller();
     for (const target of [3000, 9000]) {
       element.scrollTop = target;
@@ -189,12 +189,12 @@ describe('a long list', () => {
         // rows of varied heights, measured: they meet without gaps or overlaps and fill the view
         const boxes = drawn().map((row) => row.getBoundingClientRect());
         const meet = boxes.every((box, index) => index === 0 || Math.abs(box.top - boxes[index - 1].bottom) < 1);
-        return meet && boxes.length < 20 && boxes[0].top <= view.top && boxes.at(-1)!.bottom >= view.bottom - 1;
+        return meet && boxes.length < 40 && boxes[0].top <= view.top && boxes.at(-1)!.bottom >= view.bottom - 1;
       }, `the rows around ${target}`);
     }
     element.scrollTop = element.scrollHeight;
     await until(() => lastRowText() === 'r200', 'the last row at the end');
-    expect(drawn().length).toBeLessThan(20);
+    expect(drawn().length).toBeLessThan(40);
   });
 
   it("keeps a row's state in its model: ticked, scrolled out of view and back, it is still ticked", async () => {

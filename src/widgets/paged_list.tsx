@@ -73,7 +73,7 @@ interface ListScroll {
 
 const ListScrollContext = createContext<ListScroll | undefined>(undefined);
 
-/** Rows are guessed this high until they are measured. */
+/** Rows are guessed this high until one of the list is measured; then as high as those measured. */
 const estimatedRowHeight = 120;
 
 // A hidden page (Ionic keeps it mounted under the one on top) has no layout: what it measures
@@ -87,6 +87,15 @@ function measureShown(element: Element, entry: ResizeObserverEntry | undefined, 
   if (element.isConnected && element.getClientRects().length > 0) return measureElement(element, entry, instance);
   const index = instance.indexFromElement(element);
   return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
+}
+
+/** The mean height of the rows measured so far: rows not yet drawn are guessed by it. */
+function meanMeasured(instance: Virtualizer<HTMLElement, Element> | undefined): number {
+  const sizes = instance?.itemSizeCache;
+  if (!sizes || sizes.size === 0) return estimatedRowHeight;
+  let sum = 0;
+  for (const size of sizes.values()) sum += size;
+  return sum / sizes.size;
 }
 
 export interface WindowedRowsProps<T> {
@@ -128,11 +137,12 @@ function Windowed<T>({ rows, renderRow, keyOf, className, scroll }: WindowedRows
   // where the rows start in the scrolled content
   const [rowsTop, setRowsTop] = useState(0);
 
+  const self = useRef<Virtualizer<HTMLElement, Element>>(undefined);
   // eslint-disable-next-line react-hooks/incompatible-library -- the app is not built with React Compiler
   const virtualizer = useVirtualizer<HTMLElement, Element>({
     count: rows.length,
     getScrollElement: () => scrollElement,
-    estimateSize: () => estimatedRowHeight,
+    estimateSize: () => meanMeasured(self.current),
     getItemKey: useCallback((index: number) => keyOfRow(rows[index]), [keyOfRow, rows]),
     overscan: 10,
     // drawn in a task of its own, not inside the frame that scrolled
@@ -143,6 +153,10 @@ function Windowed<T>({ rows, renderRow, keyOf, className, scroll }: WindowedRows
     observeElementRect: observeShownRect,
     measureElement: measureShown,
   });
+
+  useLayoutEffect(() => {
+    self.current = virtualizer;
+  }, [virtualizer]);
 
   useLayoutEffect(() => {
     const element = holder.current;

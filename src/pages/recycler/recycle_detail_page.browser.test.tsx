@@ -690,6 +690,31 @@ describe('the part card', () => {
   });
 });
 
+describe('a long part list', () => {
+  it("keeps a row's edit when the row scrolls out of view and back; a later page leaves the drawn rows as they are", async () => {
+    const ids = Array.from({ length: 30 }, () => newId());
+    const orderNo = newOrderNo();
+    await openOrder(orderNo, detailJson(orderNo, ids.map((id) => partJson(id, { qr_code: `Q${id}` })), 31), {
+      laterPages: () => [partJson(newId())],
+    });
+    expect(rows().length).toBeLessThan(30);
+    const first = ids[0];
+    row(first)!.querySelector<HTMLElement>('[data-tile="qr"] .multiple-photos-delete')!.click();
+    const codeTile = () => row(first)!.querySelector('[data-tile="qr"]')!.textContent ?? '';
+    await until(() => !codeTile().includes(`Q${first}`) && codeTile().includes('二维码'), 'the code deleted');
+
+    const scroller = await (screen() as HTMLIonContentElement).getScrollElement();
+    const drawnFirst = row(first);
+    scroller.scrollTop = scroller.scrollHeight;
+    await until(() => row(first) === null && partCount() === '（31）', 'the first row out of view, the last page in');
+    scroller.scrollTop = 0;
+    await until(() => row(first) !== null, 'the first row back');
+    expect(row(first)).not.toBe(drawnFirst);
+    expect(codeTile()).not.toContain(`Q${first}`);
+    expect(row(ids[1])!.querySelector('[data-tile="qr"]')!.textContent).toContain(`Q${ids[1]}`);
+  });
+});
+
 describe('exception links', () => {
   const orderLink = () => page()?.querySelector<HTMLElement>('.recycle-detail-order-exception') ?? null;
   const shownRoute = () => currentNavigator()?.top?.name;
