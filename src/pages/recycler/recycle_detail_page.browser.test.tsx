@@ -691,7 +691,7 @@ describe('the part card', () => {
 });
 
 describe('a long part list', () => {
-  it("keeps a row's edit when the row scrolls out of view and back; a later page leaves the drawn rows as they are", async () => {
+  it("draws the rows near the view only, and a row's edit stays when it scrolls out of view and back", async () => {
     const ids = Array.from({ length: 30 }, () => newId());
     const orderNo = newOrderNo();
     await openOrder(orderNo, detailJson(orderNo, ids.map((id) => partJson(id, { qr_code: `Q${id}` })), 31), {
