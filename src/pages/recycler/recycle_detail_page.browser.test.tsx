@@ -45,13 +45,17 @@ const footer = () => screen()?.querySelector<HTMLElement>('.paged-list-footer') 
 const more = () => screen()?.querySelector<HTMLElement>('ion-infinite-scroll') ?? null;
 const partCount = () => screen()?.querySelector('.recycle-detail-part-widget .recycle-detail-header-count')?.textContent;
 
-/** Scrolls the detail to its end once, as a finger pulls for more. */
-async function pullMore(): Promise<void> {
+/** Scrolls the detail to its end as a finger pulls for more, until `done` (the trigger may not listen yet). */
+async function pullMore(done: () => unknown, what: string): Promise<void> {
   const scroller = await (screen() as HTMLIonContentElement).getScrollElement();
-  scroller.scrollTop = Math.max(0, scroller.scrollHeight - scroller.clientHeight - 200);
-  scroller.dispatchEvent(new Event('scroll'));
-  scroller.scrollTop = scroller.scrollHeight;
-  scroller.dispatchEvent(new Event('scroll'));
+  await until(() => {
+    if (done()) return true;
+    scroller.scrollTop = Math.max(0, scroller.scrollHeight - scroller.clientHeight - 200);
+    scroller.dispatchEvent(new Event('scroll'));
+    scroller.scrollTop = scroller.scrollHeight;
+    scroller.dispatchEvent(new Event('scroll'));
+    return false;
+  }, what);
 }
 const cover = () => page()?.querySelector<HTMLElement>('.loading-cover');
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -288,8 +292,7 @@ describe('restoring unfinished input', () => {
       argument: scanned(onSecond),
       laterPages: () => [partJson(onSecond)],
     });
-    await pullMore();
-    await until(() => rows().length === 2, 'the second page');
+    await pullMore(() => rows().length === 2, 'the second page');
     expect(second.model()!.recyclePartList![1].qrCode).toBeFalsy();
   });
 });
@@ -344,8 +347,7 @@ describe('later pages of parts', () => {
     const { model } = await openOrder(orderNo, detailJson(orderNo, [partJson(first)], 3), {
       laterPages: () => [partJson(later), partJson(untouched, { recycler_task_no: undefined })],
     });
-    await pullMore();
-    await until(() => rows().length === 3, 'the later page');
+    await pullMore(() => rows().length === 3, 'the later page');
     const [, laterPart, untouchedPart] = model()!.recyclePartList!;
     expect([laterPart.qrCode, laterPart.recyclePhotoList?.map((p) => p.uid)]).toEqual(['LATER-CODE', ['later-r']]);
     expect(untouchedPart.recyclerTaskNo).toBe(orderNo);
@@ -363,8 +365,7 @@ describe('later pages of parts', () => {
     const orderNo = newOrderNo();
     const firstPage = Array.from({ length: firstCount }, () => partJson(newId()));
     await openOrder(orderNo, detailJson(orderNo, firstPage, allNum), { laterPages: () => [partJson(newId())] });
-    await pullMore();
-    await until(() => pageSpy.mock.calls.length === 1, 'the page request');
+    await pullMore(() => pageSpy.mock.calls.length === 1, 'the page request');
     expect(pageSpy.mock.calls[0]).toEqual([orderNo, 2, size]);
   });
 
@@ -376,8 +377,7 @@ describe('later pages of parts', () => {
 
     const ending = newOrderNo();
     await openOrder(ending, detailJson(ending, [partJson(newId())], 5), { laterPages: () => [] });
-    await pullMore();
-    await until(() => more() === null, 'no more to load after an empty page');
+    await pullMore(() => more() === null, 'no more to load after an empty page');
     expect(pageSpy).toHaveBeenCalledTimes(1);
     await backHome();
 
@@ -400,12 +400,10 @@ describe('later pages of parts', () => {
         return [partJson(newId())];
       },
     });
-    await pullMore();
     // the failed page shows nothing: the footer completes, the next pull asks again
-    await until(() => pageSpy.mock.calls.length === 1 && footer() === null && more() !== null, 'the failed page');
+    await pullMore(() => pageSpy.mock.calls.length === 1 && footer() === null && more() !== null, 'the failed page');
     expect(more()!.textContent).toBe('');
-    await pullMore();
-    await until(() => rows().length === 2, 'the retried page');
+    await pullMore(() => rows().length === 2, 'the retried page');
     expect(pageSpy.mock.calls.map((call: unknown[]) => call[1])).toEqual([2, 2]);
     expect(more()).toBeNull();
   });
@@ -415,8 +413,7 @@ describe('later pages of parts', () => {
     await openOrder(orderNo, detailJson(orderNo, [partJson(newId())], 3));
     let answer: (parts: RecyclePartModel[]) => void = () => undefined;
     pageSpy.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    await pullMore();
-    await until(() => footer()?.textContent === '加载中...', 'the loading footer');
+    await pullMore(() => footer()?.textContent === '加载中...', 'the loading footer');
     expect(footer()!.offsetHeight).toBe(60);
     answer([RecyclePartModel.fromJson(partJson(newId()) as never)]);
     // idle again: no text, and no room taken beyond the trigger's own pixel
@@ -429,11 +426,9 @@ describe('later pages of parts', () => {
     const orderNo = newOrderNo();
     await openOrder(orderNo, detailJson(orderNo, [partJson(newId())], 2), { laterPages: () => [partJson(newId())] });
     const query = vi.spyOn(RecyclePartCacheManager.prototype, 'readItems').mockRejectedValueOnce(new Error('disk gone'));
-    await pullMore();
-    await until(() => pageSpy.mock.calls.length === 1 && footer() === null && query.mock.calls.length === 1, 'the failed page');
+    await pullMore(() => pageSpy.mock.calls.length === 1 && footer() === null && query.mock.calls.length === 1, 'the failed page');
     expect(rows()).toHaveLength(1);
-    await pullMore();
-    await until(() => rows().length === 2, 'the retried page');
+    await pullMore(() => rows().length === 2, 'the retried page');
     expect(query).toHaveBeenCalledTimes(2);
     expect(pageSpy.mock.calls.map((call: unknown[]) => call[1])).toEqual([2, 2]);
   });
