@@ -2,7 +2,10 @@
 // at a phone's viewport, as is and with the CPU slowed four times (a mid-range phone):
 // - sign-in: tap "登录" to the home counts shown, the login screen left idle first (the part
 //   cache engine and the signed-in screens warmed) beside a tap right after it is drawn;
-// - the work-order detail: its first opening beside a later one (scan to its parts shown).
+// - the work-order detail: its first opening beside a later one (scan to its parts shown);
+// - a long order (200 parts, the stand-in's bench-only seed): the time from the load-more
+//   trigger to the rows of that page drawn, for the page at 10 rows and at 190, and the long
+//   tasks while the whole loaded list is scrolled through.
 // Ports: BENCH_PORT (the app, default 4970) and BENCH_API_PORT (the stand-in, default one above).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
@@ -10,6 +13,7 @@ import { chromium, type Browser, type Page } from 'playwright';
 import { build, preview } from 'vite';
 import { chromiumArgs, chromiumPath } from '../test/chromium.ts';
 import { sharedPlugins, sharedTreeshake } from '../vite.shared.ts';
+import { LONG_ORDER_LABEL, LONG_ORDER_PARTS } from '../server/fixtures/recycler/long_order.ts';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const WEB_PORT = Number(process.env.BENCH_PORT ?? 4970);
@@ -21,7 +25,7 @@ const shown = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 
 async function startStandIn(): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(API_PORT) },
+    env: { ...process.env, PORT: String(API_PORT), LONG_ORDER: '1' },
     stdio: 'ignore',
   });
   for (let i = 0; i < 100; i++) {
@@ -102,6 +106,89 @@ async function openDetail(page: Page): Promise<number> {
   return ms;
 }
 
+const detailScreen = `${shown} [data-screen="RecycleDetailPage"]`;
+
+/**
+ * On the open detail: scrolls to the end of the content (the load-more trigger) and yields the
+ * ms until the part card counts `count` parts, to the next frame. In-page code goes as text.
+ */
+async function timePage(page: Page, count: number): Promise<number> {
+  const script = `new Promise(async (resolve, reject) => {
+    const content = document.querySelector(${JSON.stringify(detailScreen)});
+    const scroller = await content.getScrollElement();
+    const counter = () => content.querySelector('.recycle-detail-part-widget .recycle-detail-header-count');
+    const wanted = '（${count}）';
+    const timer = setTimeout(() => reject(new Error('no page to ' + wanted)), 10000);
+    const observer = new MutationObserver(() => {
+      if (counter()?.textContent !== wanted) return;
+      observer.disconnect();
+      clearTimeout(timer);
+      requestAnimationFrame(() => resolve(performance.now() - start));
+    });
+    observer.observe(content, { childList: true, subtree: true, characterData: true });
+    const start = performance.now();
+    scroller.scrollTop = scroller.scrollHeight;
+  })`;
+  return page.evaluate(script) as Promise<number>;
+}
+
+/** Scrolls the loaded list from its top to its end, a step a frame; yields the long tasks' ms. */
+async function longTasksScrolling(page: Page): Promise<number[]> {
+  const script = `new Promise(async (resolve) => {
+    const content = document.querySelector(${JSON.stringify(detailScreen)});
+    const scroller = await content.getScrollElement();
+    scroller.scrollTop = 0;
+    await new Promise((next) => setTimeout(next, 300));
+    const tasks = [];
+    const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries().map((entry) => entry.duration)));
+    observer.observe({ type: 'longtask' });
+    const step = () => {
+      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) {
+        setTimeout(() => {
+          observer.takeRecords().forEach((entry) => tasks.push(entry.duration));
+          observer.disconnect();
+          resolve(tasks);
+        }, 300);
+        return;
+      }
+      scroller.scrollTop += 120;
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  })`;
+  return page.evaluate(script) as Promise<number[]>;
+}
+
+interface LongOrderFigures {
+  /** By the rows listed when the page was asked for. */
+  pageMs: Map<number, number[]>;
+  longTasks: number[];
+  /** Elements in the detail once every part is loaded. */
+  nodes: number[];
+}
+
+async function longOrderRound(browser: Browser, slowdown: number, figures: LongOrderFigures): Promise<void> {
+  await resetStandIn();
+  const page = await newPage(browser, slowdown);
+  await fillLogin(page);
+  await page.locator(`${login} .login-button`).click();
+  await page.locator(homeCount).first().waitFor();
+  await page.locator(`${shown} [data-screen="HomePage"]`).getByText('扫码回收').click();
+  await page.locator('.barcode-scanner-scan').fill(LONG_ORDER_LABEL);
+  await page.locator('.barcode-scanner-scan-submit').click();
+  await page.locator(`${detailScreen} .detail-part-row`).first().waitFor();
+  await page.locator(`${detailScreen} .recycle-detail-header-count`).filter({ hasText: '（10）' }).waitFor();
+  for (let rows = 10; rows < LONG_ORDER_PARTS; rows += 10) {
+    const ms = await timePage(page, rows + 10);
+    figures.pageMs.set(rows, [...(figures.pageMs.get(rows) ?? []), ms]);
+    // the next page is asked for from a list at rest
+    await page.locator(`${detailScreen} .paged-list-footer-spinner`).waitFor({ state: 'detached' });
+  }
+  figures.nodes.push(await page.evaluate(`document.querySelector(${JSON.stringify(detailScreen)}).querySelectorAll('*').length`));
+  figures.longTasks.push(...(await longTasksScrolling(page)));
+  await page.context().close();
+}
+
 interface Figures {
   signInIdle: number[];
   signInAtOnce: number[];
@@ -158,6 +245,16 @@ export async function benchScreens(): Promise<void> {
       const first = median(figures.detailFirst);
       const later = median(figures.detailLater);
       console.log(`    detail opening:         ${m(figures.detailFirst)} ms first, ${m(figures.detailLater)} ms later (${(first / later).toFixed(2)} x)`);
+
+      const long: LongOrderFigures = { pageMs: new Map(), longTasks: [], nodes: [] };
+      for (let i = 0; i < ROUNDS; i++) await longOrderRound(browser, slowdown, long);
+      const at = (rows: number) => median(long.pageMs.get(rows) ?? [NaN]);
+      const all = [...long.pageMs.keys()].map((rows) => `${rows}: ${at(rows).toFixed(0)}`).join(', ');
+      const longest = long.longTasks.length > 0 ? Math.max(...long.longTasks).toFixed(0) : '0';
+      console.log(`    long order (${LONG_ORDER_PARTS} parts), load-more trigger to the page drawn:`);
+      console.log(`      page at 10 rows ${m(long.pageMs.get(10) ?? [NaN])} ms, at 190 rows ${m(long.pageMs.get(190) ?? [NaN])} ms (${(at(190) / at(10)).toFixed(2)} x)`);
+      console.log(`      every page by rows listed before it (ms): ${all}`);
+      console.log(`      scrolling all ${LONG_ORDER_PARTS} rows: ${long.longTasks.length} long tasks in ${ROUNDS} rounds, longest ${longest} ms; ${median(long.nodes)} elements in the detail`);
     }
   } finally {
     await browser.close();

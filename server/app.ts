@@ -272,7 +272,7 @@ export async function startStandInServer(
   options: { port?: number; host?: string } & StandInOptions = {},
 ): Promise<StandInServer> {
   const host = options.host ?? '127.0.0.1';
-  const state = new StandInState({ tokenGraceMs: options.tokenGraceMs, now: options.now });
+  const state = new StandInState({ tokenGraceMs: options.tokenGraceMs, now: options.now, longOrder: options.longOrder });
   const lifetime = new AbortController();
   const server = createServer(createHandler(state, lifetime.signal));
 

@@ -1,5 +1,6 @@
 // Starts the stand-in back end: PORT (default 3030), HOST (default 127.0.0.1),
-// TOKEN_GRACE_MS (how long a replaced session token is still accepted, default 30000).
+// TOKEN_GRACE_MS (how long a replaced session token is still accepted, default 30000);
+// LONG_ORDER=1 adds the benchmarks' order of 200 parts to the seed.
 import { API_BASE, startStandInServer } from './app';
 import { CONTROL_BASE } from './control';
 import { demoAccounts } from './fixtures';
@@ -16,7 +17,7 @@ if (tokenGraceMs !== undefined && !(Number.isSafeInteger(tokenGraceMs) && tokenG
   process.exit(1);
 }
 
-const server = await startStandInServer({ port, host, tokenGraceMs });
+const server = await startStandInServer({ port, host, tokenGraceMs, longOrder: process.env.LONG_ORDER === '1' });
 console.log(`Stand-in back end on ${server.url}`);
 console.log(`  API:     ${server.url}${API_BASE}`);
 console.log(`  control: ${server.url}${CONTROL_BASE}`);

@@ -17,6 +17,7 @@ import {
   type TaskQuantityWire,
 } from './fixtures';
 import { bulkExceptionRecords, bulkRecyclerOrderMeta, bulkRecyclerOrders } from './fixtures/recycler/bulk';
+import { longOrder, longOrderLabels, longOrderMeta } from './fixtures/recycler/long_order';
 import { refuse } from './routes/params';
 
 /** Parts that the detail answer carries itself; the rest come page by page. */
@@ -78,6 +79,10 @@ export interface TaskListQuery {
   onlyWithDamagePhotos: boolean;
 }
 
+export interface RecyclerSeedOptions {
+  longOrder?: boolean;
+}
+
 export class RecyclerState {
   orders: TaskDetailWire[] = [];
   meta: Record<string, OrderMeta> = {};
@@ -85,14 +90,16 @@ export class RecyclerState {
   bindGroups: Record<string, BindPhotoListWire> = {};
   exceptions: ExceptionSeed[] = [];
 
-  constructor() {
+  /** `longOrder`: the benchmarks' order of 200 parts joins the seed. */
+  constructor(private readonly _seed: RecyclerSeedOptions = {}) {
     this.reset();
   }
 
   reset(): void {
-    this.orders = structuredClone([...recyclerFixtures.orders, ...bulkRecyclerOrders]);
-    this.meta = structuredClone({ ...recyclerFixtures.orderMeta, ...bulkRecyclerOrderMeta });
-    this.labels = structuredClone(recyclerFixtures.labels);
+    const long = this._seed.longOrder === true;
+    this.orders = structuredClone([...recyclerFixtures.orders, ...bulkRecyclerOrders, ...(long ? [longOrder] : [])]);
+    this.meta = structuredClone({ ...recyclerFixtures.orderMeta, ...bulkRecyclerOrderMeta, ...(long ? longOrderMeta : {}) });
+    this.labels = structuredClone([...recyclerFixtures.labels, ...(long ? longOrderLabels : [])]);
     this.bindGroups = structuredClone(recyclerFixtures.bindGroups);
     this.exceptions = structuredClone([...recyclerFixtures.exceptionRecords, ...bulkExceptionRecords]);
     for (const order of this.orders) this._recount(order);

@@ -4,7 +4,7 @@ import { FileStore } from './file_store';
 import { seedAccounts, type DemoAccount, type PhotoWire } from './fixtures';
 import { photoFor } from './photos';
 import { ReceivedLog } from './received_log';
-import { RecyclerState } from './recycler_state';
+import { RecyclerState, type RecyclerSeedOptions } from './recycler_state';
 import { StorekeeperState } from './storekeeper_state';
 
 export interface Session {
@@ -20,7 +20,7 @@ export interface Session {
 /** How long a replaced token stays valid by default: answers in flight carry the new one. */
 export const TOKEN_GRACE_MS = 30_000;
 
-export interface StandInOptions {
+export interface StandInOptions extends RecyclerSeedOptions {
   /** How long (ms) a token stays valid after the session issued a newer one. */
   tokenGraceMs?: number;
   /** The clock, in ms; tests may move it. */
@@ -48,17 +48,19 @@ function newToken(): string {
 export class StandInState {
   accounts: DemoAccount[] = [];
   readonly files = new FileStore();
-  readonly recycler = new RecyclerState();
-  readonly storekeeper = new StorekeeperState(this.recycler);
+  readonly recycler: RecyclerState;
+  readonly storekeeper: StorekeeperState;
   private _sessionsByToken = new Map<string, Session>();
   private _faults: ActiveFault[] = [];
   private readonly _received = new ReceivedLog();
   private readonly _tokenGraceMs: number;
   private readonly _now: () => number;
 
-  constructor({ tokenGraceMs = TOKEN_GRACE_MS, now = Date.now }: StandInOptions = {}) {
+  constructor({ tokenGraceMs = TOKEN_GRACE_MS, now = Date.now, longOrder }: StandInOptions = {}) {
     this._tokenGraceMs = tokenGraceMs;
     this._now = now;
+    this.recycler = new RecyclerState({ longOrder });
+    this.storekeeper = new StorekeeperState(this.recycler);
     this.reset();
   }
 

@@ -11,6 +11,7 @@ setupIonicReact({ mode: 'ios', hardwareBackButton: true });
 
 interface Row {
   id: string;
+  height?: number;
 }
 
 /** The list the host draws; a test swaps it. */
@@ -19,7 +20,14 @@ const hostListeners = new Set<() => void>();
 function show(controller: PagedListController<Row>): void {
   shown = { controller, id: (shown?.id ?? 0) + 1 };
   hostListeners.forEach((listener) => listener());
+  const content = document.querySelector('ion-content.paged-list-test') as HTMLIonContentElement | null;
+  void content?.scrollToTop(0);
 }
+
+/** Rows differ in height: a row's height comes with it. */
+const heightOf = (row: Row) => row.height ?? 80;
+/** What a row's checkbox shows lives in the row's model, as the lists keep it. */
+const ticked = new Set<string>();
 
 function Host() {
   const current = useSyncExternalStore(
@@ -38,7 +46,13 @@ function Host() {
               key={current.id}
               controller={current.controller}
               renderRow={(row) => (
-                <div className="test-row" style={{ height: 80 }}>
+                <div className="test-row" style={{ height: heightOf(row) }}>
+                  <input
+                    type="checkbox"
+                    aria-label={row.id}
+                    checked={ticked.has(row.id)}
+                    onChange={(event) => (event.currentTarget.checked ? ticked.add(row.id) : ticked.delete(row.id))}
+                  />
                   {row.id}
                 </div>
               )}
@@ -51,7 +65,10 @@ function Host() {
   );
 }
 
+/** The rows drawn now: only those in or near the view. */
 const rowTexts = () => [...document.querySelectorAll('.test-row')].map((row) => row.textContent);
+const lastRowText = () => rowTexts().at(-1);
+const scroller = async () => (document.querySelector('ion-content.paged-list-test') as HTMLIonContentElement).getScrollElement();
 const footerText = () => [...document.querySelectorAll('.paged-list-footer')].map((footer) => footer.textContent).join('|');
 
 /** Scrolls to the end like a finger does: up a little, then down to the end, until `done`. */
@@ -91,11 +108,11 @@ describe('the paged list', () => {
     const controller = new PagedListController({ loader: server.loader, keyOf: (row: Row) => row.id });
     show(controller);
     await controller.refresh();
-    await until(() => rowTexts().length === 10, 'the first page');
+    await until(() => rowTexts()[0] === 'r1', 'the first page');
     expect(footerText()).toBe('上拉加载更多');
 
-    await scrollUntil(() => rowTexts().length >= 20, 'the second page by scrolling');
-    await scrollUntil(() => rowTexts().length === 25, 'the last page by scrolling');
+    await scrollUntil(() => controller.rows.length >= 20, 'the second page by scrolling');
+    await scrollUntil(() => lastRowText() === 'r25', 'the last page by scrolling');
     expect(server.asked).toEqual([1, 2, 3]);
     // more than five rows: the no-more text
     await until(() => footerText() === '没有更多数据了', 'the no-more text');
@@ -106,17 +123,19 @@ describe('the paged list', () => {
     const controller = new PagedListController({ loader: server.loader, keyOf: (row: Row) => row.id });
     show(controller);
     await controller.refresh();
-    await until(() => rowTexts().length === 10, 'the first page');
+    await until(() => rowTexts()[0] === 'r1', 'the first page');
     server.state.fail = true;
     await scrollUntil(() => footerText() === '加载失败，点击重试', 'the failed page');
-    expect(rowTexts()).toHaveLength(10);
+    expect(controller.rows).toHaveLength(10);
+    expect(lastRowText()).toBe('r10');
     server.state.fail = false;
     document.querySelector<HTMLButtonElement>('.paged-list-footer-more')!.click();
-    await until(() => rowTexts().length === 20, 'the retried page by a tap');
+    await until(() => controller.rows.length === 20, 'the retried page by a tap');
     server.state.fail = true;
     await scrollUntil(() => footerText() === '加载失败，点击重试', 'the third page failed');
+    expect(lastRowText()).toBe('r20');
     server.state.fail = false;
-    await scrollUntil(() => rowTexts().length === 30, 'the retried page by scrolling');
+    await scrollUntil(() => controller.rows.length === 30, 'the retried page by scrolling');
     expect(new Set(server.asked.slice(1))).toEqual(new Set([2, 3]));
   });
 
@@ -140,9 +159,55 @@ describe('the paged list', () => {
     const controller = new PagedListController({ loader: server.loader, keyOf: (row: Row) => row.id });
     show(controller);
     await controller.refresh();
-    await until(() => rowTexts().length === 10, 'the first page');
+    await until(() => rowTexts()[0] === 'r1', 'the first page');
     controller.removeWhere((row) => row.id === 'r3');
-    await until(() => rowTexts().length === 9, 'the row gone');
-    expect(rowTexts()).not.toContain('r3');
+    await until(() => !rowTexts().includes('r3'), 'the row gone');
+    expect(rowTexts().slice(0, 3)).toEqual(['r1', 'r2', 'r4']);
+  });
+});
+
+describe('a long list', () => {
+  // 200 rows of three heights
+  const rows = (): Row[] => Array.from({ length: 200 }, (_, index) => ({ id: `r${index + 1}`, height: [60, 140, 90][index % 3] }));
+  const seeded = () => {
+    const controller = new PagedListController({ loader: backEnd(0).loader, keyOf: (row: Row) => row.id });
+    show(controller);
+    controller.seed(rows(), 200);
+    return controller;
+  };
+  const drawn = () => [...document.querySelectorAll<HTMLElement>('.test-row')];
+
+  it('draws only the rows in or near the view, each where the rows above it end', async () => {
+    seeded();
+    await until(() => rowTexts()[0] === 'r1', 'the first rows at once');
+    expect(drawn().length).toBeLessThan(40);
+    const element = await scroller();
+    for (const target of [3000, 9000]) {
+      element.scrollTop = target;
+      await until(() => {
+        const view = element.getBoundingClientRect();
+        // rows of varied heights, measured: they meet without gaps or overlaps and fill the view
+        const boxes = drawn().map((row) => row.getBoundingClientRect());
+        const meet = boxes.every((box, index) => index === 0 || Math.abs(box.top - boxes[index - 1].bottom) < 1);
+        return meet && boxes.length < 40 && boxes[0].top <= view.top && boxes.at(-1)!.bottom >= view.bottom - 1;
+      }, `the rows around ${target}`);
+    }
+    element.scrollTop = element.scrollHeight;
+    await until(() => lastRowText() === 'r200', 'the last row at the end');
+    expect(drawn().length).toBeLessThan(40);
+  });
+
+  it("keeps a row's state in its model: ticked, scrolled out of view and back, it is still ticked", async () => {
+    ticked.clear();
+    seeded();
+    await until(() => rowTexts()[0] === 'r1', 'the first rows');
+    document.querySelector<HTMLInputElement>('input[aria-label="r2"]')!.click();
+    const element = await scroller();
+    element.scrollTop = element.scrollHeight;
+    await until(() => lastRowText() === 'r200' && !rowTexts().includes('r2'), 'r2 out of view');
+    element.scrollTop = 0;
+    await until(() => rowTexts().includes('r2'), 'r2 back in view');
+    expect(document.querySelector<HTMLInputElement>('input[aria-label="r2"]')!.checked).toBe(true);
+    expect(document.querySelector<HTMLInputElement>('input[aria-label="r3"]')!.checked).toBe(false);
   });
 });

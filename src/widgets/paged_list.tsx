@@ -1,4 +1,16 @@
-import { Fragment, useCallback, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import {
   IonInfiniteScroll,
   IonRefresher,
@@ -16,9 +28,9 @@ export const standardNoMoreText = (total: number | undefined): string =>
 
 export interface PagedListProps<T> {
   controller: PagedListController<T>;
-  /** One row; its key comes from the controller's `keyOf`. */
+  /** One row; its key comes from the controller's `keyOf`. Rows are drawn as they scroll into view. */
   renderRow?: (row: T, index: number) => ReactNode;
-  /** All rows as one block (a card that draws its own rows), in place of `renderRow`. */
+  /** All rows as one block (a card that draws its rows through `WindowedRows`), in place of `renderRow`. */
   renderRows?: (rows: T[]) => ReactNode;
   /** Scrolls with the rows, above them. */
   header?: ReactNode;
@@ -30,6 +42,8 @@ export interface PagedListProps<T> {
   noMoreText?: (total: number | undefined) => string;
   /** Runs the first refresh when the list is first drawn (without the loading layer). */
   refreshOnStart?: boolean;
+  /** The footer takes space only while a page is loading: no offer to load more, no retry text. */
+  footerWhileLoading?: boolean;
 }
 
 function useController<T>(controller: PagedListController<T>): void {
@@ -48,10 +62,134 @@ function useController<T>(controller: PagedListController<T>): void {
   useSyncExternalStore(subscribe, () => version.current);
 }
 
+/** What a drawn list tells the rows it windows. */
+interface ListScroll {
+  /** The content's scroll element, once Ionic has handed it over. */
+  scrollElement: HTMLElement | null;
+  /** Changes whenever what scrolls above the rows changed its height. */
+  aboveRows: number;
+  keyOf: (row: never) => string;
+}
+
+const ListScrollContext = createContext<ListScroll | undefined>(undefined);
+
+/** Rows are guessed this high until one of the list is measured; then as high as those measured. */
+const estimatedRowHeight = 120;
+
+// A hidden page (Ionic keeps it mounted under the one on top) has no layout: what it measures
+// then is no size at all, and must not replace what was measured while it showed.
+const observeShownRect: typeof observeElementRect = (instance, onRect) =>
+  observeElementRect(instance, (rect) => {
+    if (rect.height > 0) onRect(rect);
+  });
+
+function measureShown(element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLElement, Element>): number {
+  if (element.isConnected && element.getClientRects().length > 0) return measureElement(element, entry, instance);
+  const index = instance.indexFromElement(element);
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
+}
+
+/** The mean height of the rows measured so far: rows not yet drawn are guessed by it. */
+function meanMeasured(instance: Virtualizer<HTMLElement, Element> | undefined): number {
+  const sizes = instance?.itemSizeCache;
+  if (!sizes || sizes.size === 0) return estimatedRowHeight;
+  let sum = 0;
+  for (const size of sizes.values()) sum += size;
+  return sum / sizes.size;
+}
+
+export interface WindowedRowsProps<T> {
+  rows: readonly T[];
+  renderRow: (row: T, index: number) => ReactNode;
+  /** A row's identity; the list's own `keyOf` when not given. */
+  keyOf?: (row: T) => string;
+  /** Of the element that holds the drawn rows. */
+  className?: string;
+}
+
+/**
+ * The rows of a `PagedList`, drawn only while they are in or near view (each measured as it is
+ * drawn, so rows may differ in height). What a row shows must live in the row's model or the
+ * screen's state: a row scrolled out of view is gone, and is drawn afresh when it comes back.
+ * Outside a `PagedList` every row is drawn.
+ */
+export function WindowedRows<T>(props: WindowedRowsProps<T>) {
+  const scroll = useContext(ListScrollContext);
+  if (!scroll) {
+    const keyOf = props.keyOf ?? ((_row: T) => '');
+    return (
+      <div className={props.className}>
+        {props.rows.map((row, index) => (
+          <div key={keyOf(row) || index} className="paged-list-item" data-index={index}>
+            {props.renderRow(row, index)}
+          </div>
+        ))}
+      </div>
+    );
+  }
+  return <Windowed {...props} scroll={scroll} />;
+}
+
+function Windowed<T>({ rows, renderRow, keyOf, className, scroll }: WindowedRowsProps<T> & { scroll: ListScroll }) {
+  const { scrollElement, aboveRows } = scroll;
+  const keyOfRow = keyOf ?? (scroll.keyOf as (row: T) => string);
+  const holder = useRef<HTMLDivElement>(null);
+  // where the rows start in the scrolled content
+  const [rowsTop, setRowsTop] = useState(0);
+
+  const self = useRef<Virtualizer<HTMLElement, Element>>(undefined);
+  // eslint-disable-next-line react-hooks/incompatible-library -- the app is not built with React Compiler
+  const virtualizer = useVirtualizer<HTMLElement, Element>({
+    count: rows.length,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => meanMeasured(self.current),
+    getItemKey: useCallback((index: number) => keyOfRow(rows[index]), [keyOfRow, rows]),
+    overscan: 10,
+    // drawn in a task of its own, not inside the frame that scrolled
+    useFlushSync: false,
+    scrollMargin: rowsTop,
+    // before the scroll element is known: a screenful from the top, so the first rows are there at once
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    observeElementRect: observeShownRect,
+    measureElement: measureShown,
+  });
+
+  useLayoutEffect(() => {
+    self.current = virtualizer;
+  }, [virtualizer]);
+
+  useLayoutEffect(() => {
+    const element = holder.current;
+    if (!element || !scrollElement || scrollElement.clientHeight === 0) return;
+    const top = element.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop;
+    if (Math.abs(top - rowsTop) >= 1) setRowsTop(top);
+  }, [scrollElement, aboveRows, rows.length, rowsTop]);
+
+  const items = virtualizer.getVirtualItems();
+  const margin = virtualizer.options.scrollMargin;
+  // each row placed on its own: a row coming or going repaints that row only
+  return (
+    <div ref={holder} className={className} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      {items.map((item) => (
+        <div
+          key={item.key}
+          ref={virtualizer.measureElement}
+          className="paged-list-item paged-list-item-placed"
+          data-index={item.index}
+          style={{ transform: `translateY(${item.start - margin}px)` }}
+        >
+          {renderRow(rows[item.index], item.index)}
+        </div>
+      ))}
+    </div>
+  );
+}
+
 /**
  * A paged list drawn inside the screen's `IonContent` (it must be a direct child of it, or of a
  * `LoadingWidget` that is): pull to refresh, load more when scrolled to the end (or by a tap on
- * the footer), the footer's states and the empty state. Paging lives in the controller.
+ * the footer), the footer's states and the empty state. Paging lives in the controller; rows
+ * are drawn as they scroll into view.
  */
 export function PagedList<T>({
   controller,
@@ -62,9 +200,13 @@ export function PagedList<T>({
   refreshable = true,
   noMoreText = standardNoMoreText,
   refreshOnStart = false,
+  footerWhileLoading = false,
 }: PagedListProps<T>) {
   useController(controller);
   const anchor = useRef<HTMLDivElement>(null);
+  const headerBox = useRef<HTMLDivElement>(null);
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  const [aboveRows, setAboveRows] = useState(0);
 
   useEffect(
     () =>
@@ -77,6 +219,29 @@ export function PagedList<T>({
   useEffect(() => {
     if (refreshOnStart && !controller.started) void controller.refresh();
   }, [controller, refreshOnStart]);
+  useEffect(() => {
+    let current = true;
+    void anchor.current
+      ?.closest('ion-content')
+      ?.getScrollElement()
+      .then((element) => {
+        if (current) setScrollElement(element);
+      });
+    return () => {
+      current = false;
+    };
+  }, []);
+  useEffect(() => {
+    const box = headerBox.current;
+    if (!box) return;
+    const observer = new ResizeObserver(() => setAboveRows((count) => count + 1));
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, []);
+  const scroll = useMemo<ListScroll>(
+    () => ({ scrollElement, aboveRows, keyOf: (row: never) => controller.keyOfRow(row) }),
+    [scrollElement, aboveRows, controller],
+  );
 
   const onRefresh = (event: RefresherCustomEvent) => {
     void controller.refresh().finally(() => void event.detail.complete());
@@ -90,11 +255,30 @@ export function PagedList<T>({
   let body: ReactNode;
   if (controller.isEmpty && empty !== undefined) body = empty;
   else if (renderRows) body = renderRows(rows);
-  else body = rows.map((row, index) => <Fragment key={controller.keyOfRow(row)}>{renderRow?.(row, index)}</Fragment>);
+  else if (renderRow) body = <WindowedRows rows={rows} renderRow={renderRow} />;
 
   const endText = status === 'noMore' ? noMoreText(controller.total) : '';
+  let footer: ReactNode;
+  if (status === 'loading') {
+    footer = (
+      <div className="paged-list-footer">
+        <IonSpinner name="crescent" className="paged-list-footer-spinner" />
+        <span>加载中...</span>
+      </div>
+    );
+  } else if (footerWhileLoading) {
+    footer = <div className="paged-list-footer-idle" />;
+  } else {
+    footer = (
+      <div className="paged-list-footer">
+        <button type="button" className="paged-list-footer-more" onClick={() => void controller.loadMore()}>
+          {status === 'failed' ? '加载失败，点击重试' : '上拉加载更多'}
+        </button>
+      </div>
+    );
+  }
   return (
-    <>
+    <ListScrollContext.Provider value={scroll}>
       {refreshable && (
         <IonRefresher slot="fixed" onIonRefresh={onRefresh} disabled={controller.refreshing && rows.length === 0}>
           <IonRefresherContent />
@@ -106,26 +290,17 @@ export function PagedList<T>({
           <IonSpinner name="crescent" />
         </div>
       )}
-      {header}
+      <div ref={headerBox} className="paged-list-header">
+        {header}
+      </div>
       {body}
       {status !== 'noMore' && (
         // the footer is the infinite scroll's content: without a height it never fires
         <IonInfiniteScroll threshold="60px" disabled={controller.refreshing} onIonInfinite={onInfinite}>
-          <div className="paged-list-footer">
-            {status === 'loading' ? (
-              <>
-                <IonSpinner name="crescent" className="paged-list-footer-spinner" />
-                <span>加载中...</span>
-              </>
-            ) : (
-              <button type="button" className="paged-list-footer-more" onClick={() => void controller.loadMore()}>
-                {status === 'failed' ? '加载失败，点击重试' : '上拉加载更多'}
-              </button>
-            )}
-          </div>
+          {footer}
         </IonInfiniteScroll>
       )}
       {endText !== '' && <div className="paged-list-footer paged-list-no-more">{endText}</div>}
-    </>
+    </ListScrollContext.Provider>
   );
 }

@@ -39,7 +39,24 @@ const page = () => shownPages().find((each) => each.querySelector('[data-screen=
 const screen = () => page()?.querySelector<HTMLElement>('[data-screen="RecycleDetailPage"]') ?? null;
 const row = (id: string) => screen()?.querySelector<HTMLElement>(`.detail-part-row[data-part-id="${id}"]`) ?? null;
 const rows = () => [...(screen()?.querySelectorAll<HTMLElement>('.detail-part-row') ?? [])];
+/** The footer that takes space: only while a page is loading. */
 const footer = () => screen()?.querySelector<HTMLElement>('.paged-list-footer') ?? null;
+/** The load-more trigger: there while more parts can come. */
+const more = () => screen()?.querySelector<HTMLElement>('ion-infinite-scroll') ?? null;
+const partCount = () => screen()?.querySelector('.recycle-detail-part-widget .recycle-detail-header-count')?.textContent;
+
+/** Scrolls the detail to its end as a finger pulls for more, until `done` (the trigger may not listen yet). */
+async function pullMore(done: () => unknown, what: string): Promise<void> {
+  const scroller = await (screen() as HTMLIonContentElement).getScrollElement();
+  await until(() => {
+    if (done()) return true;
+    scroller.scrollTop = Math.max(0, scroller.scrollHeight - scroller.clientHeight - 200);
+    scroller.dispatchEvent(new Event('scroll'));
+    scroller.scrollTop = scroller.scrollHeight;
+    scroller.dispatchEvent(new Event('scroll'));
+    return false;
+  }, what);
+}
 const cover = () => page()?.querySelector<HTMLElement>('.loading-cover');
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -275,8 +292,7 @@ describe('restoring unfinished input', () => {
       argument: scanned(onSecond),
       laterPages: () => [partJson(onSecond)],
     });
-    footer()!.querySelector('button')!.click();
-    await until(() => rows().length === 2, 'the second page');
+    await pullMore(() => rows().length === 2, 'the second page');
     expect(second.model()!.recyclePartList![1].qrCode).toBeFalsy();
   });
 });
@@ -331,8 +347,7 @@ describe('later pages of parts', () => {
     const { model } = await openOrder(orderNo, detailJson(orderNo, [partJson(first)], 3), {
       laterPages: () => [partJson(later), partJson(untouched, { recycler_task_no: undefined })],
     });
-    footer()!.querySelector('button')!.click();
-    await until(() => rows().length === 3, 'the later page');
+    await pullMore(() => rows().length === 3, 'the later page');
     const [, laterPart, untouchedPart] = model()!.recyclePartList!;
     expect([laterPart.qrCode, laterPart.recyclePhotoList?.map((p) => p.uid)]).toEqual(['LATER-CODE', ['later-r']]);
     expect(untouchedPart.recyclerTaskNo).toBe(orderNo);
@@ -350,28 +365,26 @@ describe('later pages of parts', () => {
     const orderNo = newOrderNo();
     const firstPage = Array.from({ length: firstCount }, () => partJson(newId()));
     await openOrder(orderNo, detailJson(orderNo, firstPage, allNum), { laterPages: () => [partJson(newId())] });
-    footer()!.querySelector('button')!.click();
-    await until(() => pageSpy.mock.calls.length === 1, 'the page request');
+    await pullMore(() => pageSpy.mock.calls.length === 1, 'the page request');
     expect(pageSpy.mock.calls[0]).toEqual([orderNo, 2, size]);
   });
 
   it('stop at "all_num", on an empty page, and never for a detail without a part list', async () => {
     const full = newOrderNo();
     await openOrder(full, detailJson(full, [partJson(newId()), partJson(newId())], 2));
-    expect(footer()).toBeNull();
+    expect(more()).toBeNull();
     await backHome();
 
     const ending = newOrderNo();
     await openOrder(ending, detailJson(ending, [partJson(newId())], 5), { laterPages: () => [] });
-    footer()!.querySelector('button')!.click();
-    await until(() => footer() === null, 'the footer gone after an empty page');
+    await pullMore(() => more() === null, 'no more to load after an empty page');
     expect(pageSpy).toHaveBeenCalledTimes(1);
     await backHome();
 
     const none = newOrderNo();
     await openOrder(none, detailJson(none, undefined, 4));
     expect(rows()).toHaveLength(0);
-    expect(footer()).toBeNull();
+    expect(more()).toBeNull();
     expect(pageSpy).toHaveBeenCalledTimes(1);
   });
 
@@ -387,12 +400,12 @@ describe('later pages of parts', () => {
         return [partJson(newId())];
       },
     });
-    footer()!.querySelector('button')!.click();
-    await until(() => footer()?.textContent === '加载失败，点击重试', 'the failed page');
-    footer()!.querySelector('button')!.click();
-    await until(() => rows().length === 2, 'the retried page');
+    // the failed page shows nothing: the footer completes, the next pull asks again
+    await pullMore(() => pageSpy.mock.calls.length === 1 && footer() === null && more() !== null, 'the failed page');
+    expect(more()!.textContent).toBe('');
+    await pullMore(() => rows().length === 2, 'the retried page');
     expect(pageSpy.mock.calls.map((call: unknown[]) => call[1])).toEqual([2, 2]);
-    expect(footer()).toBeNull();
+    expect(more()).toBeNull();
   });
 
   it('show the loading footer while a page is on its way', async () => {
@@ -400,22 +413,22 @@ describe('later pages of parts', () => {
     await openOrder(orderNo, detailJson(orderNo, [partJson(newId())], 3));
     let answer: (parts: RecyclePartModel[]) => void = () => undefined;
     pageSpy.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    footer()!.querySelector('button')!.click();
-    await until(() => footer()?.textContent === '加载中...', 'the loading footer');
-    expect(footer()!.textContent).toContain('加载中');
+    await pullMore(() => footer()?.textContent === '加载中...', 'the loading footer');
+    expect(footer()!.offsetHeight).toBe(60);
     answer([RecyclePartModel.fromJson(partJson(newId()) as never)]);
-    await until(() => rows().length === 2 && footer()?.textContent === '上拉加载更多', 'the page appended');
+    // idle again: no text, and no room taken beyond the trigger's own pixel
+    await until(() => rows().length === 2 && footer() === null, 'the page appended');
+    expect(more()!.textContent).toBe('');
+    expect(more()!.offsetHeight).toBeLessThanOrEqual(1);
   });
 
   it('ask for a page again when restoring its parts failed', async () => {
     const orderNo = newOrderNo();
     await openOrder(orderNo, detailJson(orderNo, [partJson(newId())], 2), { laterPages: () => [partJson(newId())] });
     const query = vi.spyOn(RecyclePartCacheManager.prototype, 'readItems').mockRejectedValueOnce(new Error('disk gone'));
-    footer()!.querySelector('button')!.click();
-    await until(() => footer()?.textContent === '加载失败，点击重试', 'the failed page');
+    await pullMore(() => pageSpy.mock.calls.length === 1 && footer() === null && query.mock.calls.length === 1, 'the failed page');
     expect(rows()).toHaveLength(1);
-    footer()!.querySelector('button')!.click();
-    await until(() => rows().length === 2, 'the retried page');
+    await pullMore(() => rows().length === 2, 'the retried page');
     expect(query).toHaveBeenCalledTimes(2);
     expect(pageSpy.mock.calls.map((call: unknown[]) => call[1])).toEqual([2, 2]);
   });
@@ -669,6 +682,31 @@ describe('the part card', () => {
     row(id)!.querySelector<HTMLElement>('[data-tile="damage"] .multiple-photos-delete')!.click();
     await until(() => offers(id).damage === 'action', 'the bind tile again');
     expect([part.damagePhotoList, part.groupCode]).toEqual([undefined, undefined]);
+  });
+});
+
+describe('a long part list', () => {
+  it("draws the rows near the view only, and a row's edit stays when it scrolls out of view and back", async () => {
+    const ids = Array.from({ length: 30 }, () => newId());
+    const orderNo = newOrderNo();
+    await openOrder(orderNo, detailJson(orderNo, ids.map((id) => partJson(id, { qr_code: `Q${id}` })), 31), {
+      laterPages: () => [partJson(newId())],
+    });
+    expect(rows().length).toBeLessThan(30);
+    const first = ids[0];
+    row(first)!.querySelector<HTMLElement>('[data-tile="qr"] .multiple-photos-delete')!.click();
+    const codeTile = () => row(first)!.querySelector('[data-tile="qr"]')!.textContent ?? '';
+    await until(() => !codeTile().includes(`Q${first}`) && codeTile().includes('二维码'), 'the code deleted');
+
+    const scroller = await (screen() as HTMLIonContentElement).getScrollElement();
+    const drawnFirst = row(first);
+    scroller.scrollTop = scroller.scrollHeight;
+    await until(() => row(first) === null && partCount() === '（31）', 'the first row out of view, the last page in');
+    scroller.scrollTop = 0;
+    await until(() => row(first) !== null, 'the first row back');
+    expect(row(first)).not.toBe(drawnFirst);
+    expect(codeTile()).not.toContain(`Q${first}`);
+    expect(row(ids[1])!.querySelector('[data-tile="qr"]')!.textContent).toContain(`Q${ids[1]}`);
   });
 });
 
@@ -951,16 +989,26 @@ describe('a long order of the stand-in', () => {
     await control.clearReceived();
     void NavigatorUtil.navigateTo(null, AppRoutes.recycleDetail({ recyclerTaskNo: longOrder }));
     await until(() => rows().length === firstCount && cover()?.getAttribute('aria-hidden') === 'true', 'the first parts');
-    expect(footer()?.textContent).toBe('上拉加载更多');
+    expect(footer()).toBeNull();
+    expect(more()).not.toBeNull();
 
-    await scrollUntil(() => rows().length === 13, 'every part by scrolling');
-    await until(() => footer() === null, 'the footer gone at "all_num"');
+    await scrollUntil(() => partCount() === '（13）', 'every part by scrolling');
+    await until(() => more() === null, 'no more to load at "all_num"');
     const asked = (await control.received('recycle/task/part/detail')).map((request: { body: unknown }) => request.body as Json);
     expect(asked).toEqual(
       [2, 3, 4].map((pageNum) => ({ recycler_task_no: longOrder, page_num: pageNum, page_size: firstCount })),
     );
-    const ids = rows().map((each) => each.dataset.partId);
-    expect(new Set(ids).size).toBe(13);
+    // drawn as they scroll into view: from the top to the end, every part once
+    const scroller = await (screen() as HTMLIonContentElement).getScrollElement();
+    const ids = new Set<string>();
+    for (let top = 0; ; top += 300) {
+      scroller.scrollTop = top;
+      await new Promise(requestAnimationFrame);
+      await new Promise(requestAnimationFrame);
+      rows().forEach((each) => ids.add(each.dataset.partId ?? ''));
+      if (top >= scroller.scrollHeight) break;
+    }
+    expect(ids.size).toBe(13);
   });
 
 });

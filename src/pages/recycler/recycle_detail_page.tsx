@@ -65,7 +65,7 @@ export class _RecycleDetailPageState {
   readonly _loadingOperation = new LoadingOperation();
   _detailModel: TaskDetailModel | undefined;
   _scanPartModel: RecyclePartModel | undefined;
-  /** "true" once the part list has built a waiting important part. */
+  /** "true" once the part list has listed a waiting important part. */
   _isImportant: string | undefined;
   /** Pages the parts that did not come with the detail into its part list. */
   readonly _refreshController = new PagedListController<RecyclePartModel>({
@@ -369,7 +369,7 @@ export class _RecycleDetailPageState {
     onResult?.(accepted);
   }
 
-  /** Kept without drawing the screen again: the part list reports it while it is drawn. */
+  /** Kept without drawing the screen again: the part list reports it once it is drawn. */
   _onImportantPart(value: string): void {
     this._isImportant = value;
   }
@@ -507,6 +507,7 @@ export function RecycleDetailPage(props: RecycleDetailPageProps) {
               controller={state._refreshController}
               refreshable={false}
               noMoreText={() => ''}
+              footerWhileLoading
               header={cards}
               renderRows={(partList) => (
                 <RecycleDetailPartWidget

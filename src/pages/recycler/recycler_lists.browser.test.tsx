@@ -36,6 +36,19 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const bodies = async (path: string) => (await control.received(path)).map((request) => request.body as Json);
 const lastBody = async (path: string) => (await bodies(path)).at(-1);
 
+/** The rows' order numbers met while the list scrolls from its top to its end. */
+async function rowNumbersScrolling(name: string): Promise<(string | undefined)[]> {
+  const scroller = await (screen(name) as HTMLIonContentElement).getScrollElement();
+  const numbers: (string | undefined)[] = [];
+  for (let top = 0; ; top += scroller.clientHeight / 2) {
+    scroller.scrollTop = top;
+    await new Promise(requestAnimationFrame);
+    await new Promise(requestAnimationFrame);
+    numbers.push(...rowNumbers(name));
+    if (top >= scroller.scrollHeight) return numbers;
+  }
+}
+
 /** Waits for a new visit of the screen: a reused page shows the visit before for a moment. */
 async function newVisit(name: string, push: () => void): Promise<void> {
   const before = screen(name);
@@ -108,12 +121,16 @@ describe('the open orders', () => {
     await open(AppRoutes.awaitRecycledList(), 'AwaitRecycledListPage');
     await until(() => rows('AwaitRecycledListPage').length === 10, 'the first page');
     expect(countText()).toBe('24');
-    for (const expected of [20, 24]) {
+    for (const pageNum of [2, 3]) {
       page('AwaitRecycledListPage')!.querySelector<HTMLButtonElement>('.paged-list-footer-more')!.click();
-      await until(() => rows('AwaitRecycledListPage').length === expected, `${expected} rows`);
+      await until(
+        async () => (await bodies('recycle/task/list')).length === pageNum && !page('AwaitRecycledListPage')!.querySelector('.paged-list-footer-spinner'),
+        `page ${pageNum}`,
+      );
     }
-    expect(new Set(rowNumbers('AwaitRecycledListPage')).size).toBe(24);
     await until(() => page('AwaitRecycledListPage')!.textContent?.includes('没有更多数据了'), 'the end of the list');
+    // rows are drawn as they scroll into view: every order once, from the top to the end
+    expect(new Set(await rowNumbersScrolling('AwaitRecycledListPage')).size).toBe(24);
     expect((await bodies('recycle/task/list')).map((body) => body.page_num)).toEqual([1, 2, 3]);
   });
 

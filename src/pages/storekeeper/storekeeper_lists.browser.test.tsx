@@ -17,8 +17,6 @@ const control = browserControl();
 const screen = (name: string) => document.querySelector<HTMLElement>(`.ion-page:not(.ion-page-hidden) [data-screen="${name}"]`);
 const page = (name: string) => screen(name)?.closest<HTMLElement>('.ion-page') ?? null;
 const rowNames = (name: string) => [...(screen(name)?.querySelectorAll('.storekeeper-list-row') ?? [])].map((row) => row.querySelector('.storekeeper-list-name')!.textContent);
-const rowCodes = (name: string) =>
-  [...(screen(name)?.querySelectorAll('.storekeeper-list-row') ?? [])].map((row) => row.querySelector('.storekeeper-list-line')!.textContent);
 const totalText = (name: string) => page(name)?.querySelector('.storekeeper-list-total')?.textContent;
 const layerShown = (name: string) => page(name)?.querySelector<HTMLElement>('.loading-cover')?.getAttribute('aria-hidden') === 'false';
 const back = () => document.dispatchEvent(new Event('backbutton'));
@@ -34,11 +32,29 @@ async function loadAll(name: string): Promise<void> {
   for (let i = 0; i < 10; i += 1) {
     const more = page(name)?.querySelector<HTMLButtonElement>('.paged-list-footer-more');
     if (!more) return;
-    const before = rowNames(name).length;
+    // rows are drawn near the view: the tap is made where the new rows will come in
+    more.scrollIntoView();
+    const before = rowNames(name).at(-1);
     more.click();
-    await until(() => rowNames(name).length > before || !page(name)?.querySelector('.paged-list-footer-more'), 'the next page');
+    await until(() => rowNames(name).at(-1) !== before || !page(name)?.querySelector('.paged-list-footer-more'), 'the next page');
     await until(() => !page(name)?.querySelector('.paged-list-footer-spinner'), 'the page loaded');
   }
+}
+
+/** What `read` takes from every row met while the list scrolls from its top to its end, in list order. */
+async function scrollingThrough(name: string, read: (row: HTMLElement) => string | null): Promise<(string | null)[]> {
+  const scroller = await (screen(name) as HTMLIonContentElement).getScrollElement();
+  const byIndex = new Map<number, string | null>();
+  for (let top = 0; ; top += scroller.clientHeight / 2) {
+    scroller.scrollTop = top;
+    await new Promise(requestAnimationFrame);
+    await new Promise(requestAnimationFrame);
+    for (const item of screen(name)?.querySelectorAll<HTMLElement>('.paged-list-item') ?? []) {
+      byIndex.set(Number(item.dataset.index), read(item.querySelector<HTMLElement>('.storekeeper-list-row')!));
+    }
+    if (top >= scroller.scrollHeight) break;
+  }
+  return [...byIndex.entries()].sort(([a], [b]) => a - b).map(([, value]) => value);
 }
 
 let toasts: string[];
@@ -236,7 +252,8 @@ describe('the record lists', () => {
     expect(screen('WarehouseRecordListPage')!.textContent).toContain('出库时间：');
     expect(await bodies('reservoir/out/record')).toEqual([{ page_num: 1, page_size: 10 }]);
     await loadAll('WarehouseRecordListPage');
-    expect(rowNames('WarehouseRecordListPage')).toHaveLength(22);
+    const names = await scrollingThrough('WarehouseRecordListPage', (row) => row.querySelector('.storekeeper-list-name')!.textContent);
+    expect(names).toHaveLength(22);
     expect(page('WarehouseRecordListPage')!.textContent).toContain('没有更多数据了');
   });
 
@@ -379,7 +396,7 @@ describe('the batch outbound', () => {
     expect(done.getAttribute('disabled')).toBeNull();
 
     await loadAll('InventoryListPage');
-    const listed = rowCodes('InventoryListPage');
+    const listed = await scrollingThrough('InventoryListPage', (row) => row.querySelector('.storekeeper-list-line')!.textContent);
     expect(listed).toHaveLength(27);
     expect(new Set(listed).size).toBe(27);
     for (const code of outbound.qr_codes as string[]) expect(listed).not.toContain(`OE：${code}`);
