@@ -119,13 +119,23 @@ describe('the home screen of a user holding both roles', () => {
 
   it('loads a newly shown panel 100 ms after it is first shown, with the loading layer', async () => {
     const before = panel();
+    // when the new panel came into the page, and when its first load put its layer up
+    let shownAt: number | undefined;
+    let loadedAt: number | undefined;
+    const observer = new MutationObserver(() => {
+      const now = performance.now();
+      if (shownAt === undefined && panel() && panel() !== before) shownAt = now;
+      if (shownAt !== undefined && loadedAt === undefined && loads().length > 0) loadedAt = now;
+    });
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+    onTestFinished(() => observer.disconnect());
     switchButton()!.click();
     await vi.waitFor(() => expect(panel()).not.toBe(before), { timeout: 3000, interval: 5 });
     expect(loads()).toEqual([]);
-    await pause(50);
-    expect(loads()).toEqual([]);
-    await until(() => loads().length > 0, 'the first load');
+    await until(() => loadedAt !== undefined, 'the first load');
     expect(loads()).toEqual(['true']);
+    // less a few ms: the page's clock is coarsened
+    expect(loadedAt! - shownAt!).toBeGreaterThanOrEqual(90);
   });
 
   describe('reloads its panel', () => {
