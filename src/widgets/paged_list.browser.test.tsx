@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useSyncExternalStore } from 'react';
 import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -14,11 +14,17 @@ interface Row {
 }
 
 /** The list the host draws; a test swaps it. */
-let shown: { controller: PagedListController<Row>; id: number } | undefined;
+let shown: { controller: PagedListController<Row>; id: number; onDrawn?: () => void } | undefined;
 const hostListeners = new Set<() => void>();
-function show(controller: PagedListController<Row>): void {
-  shown = { controller, id: (shown?.id ?? 0) + 1 };
+/** `onDrawn` runs in the commit that first draws the list, before the list listens to its controller. */
+function show(controller: PagedListController<Row>, onDrawn?: () => void): void {
+  shown = { controller, id: (shown?.id ?? 0) + 1, onDrawn };
   hostListeners.forEach((listener) => listener());
+}
+
+function OnDrawn({ action }: { action?: () => void }) {
+  useLayoutEffect(() => action?.(), [action]);
+  return null;
 }
 
 function Host() {
@@ -45,6 +51,7 @@ function Host() {
               empty={<EmptyWidget text="您还没有任务哦" />}
             />
           )}
+          {current && <OnDrawn key={`drawn-${current.id}`} action={current.onDrawn} />}
         </IonContent>
       </div>
     </IonApp>
@@ -133,6 +140,12 @@ describe('the paged list', () => {
     await until(() => rowTexts().length === 4, 'the short list');
     expect(document.querySelector('.empty-widget')).toBeNull();
     expect(footerText()).toBe('');
+  });
+
+  it('draws a change that came before it listened to its controller (a tap on a list just drawn)', async () => {
+    const controller = new PagedListController({ loader: backEnd(25).loader, keyOf: (row: Row) => row.id });
+    show(controller, () => controller.seed([{ id: 'r1' }, { id: 'r2' }], 25));
+    await until(() => rowTexts().join() === 'r1,r2', 'the seeded rows');
   });
 
   it('drops removed rows from the view and keeps the rows that moved up', async () => {

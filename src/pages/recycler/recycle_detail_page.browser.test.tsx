@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, onTestFinished, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { browserControl } from '../../../test/browser_control';
 import { RefreshHomeEvent } from '../../Event/refresh_home_event';
 import { eventBus } from '../../Event/refresh_recycle_list_event';
@@ -18,6 +18,7 @@ import { ImagesPickerUtil } from '../../utils/images_picker_util';
 import { LocationUtil } from '../../utils/location_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { _createRouter } from '../../main';
+import { _RecycleDetailPageState } from './recycle_detail_page';
 import { atRestOn, until } from '../../../test/browser_app';
 import { openSignedInApp } from '../../../test/signed_in_app';
 
@@ -174,17 +175,19 @@ describe('opening an order', () => {
       askedAt.push(performance.now());
       return TaskDetailModel.fromJson(detailJson(orderNo, [partJson(newId())], 1) as never);
     });
-    // the screen's timer starts once it is in the page
-    let shownAt: number | undefined;
-    const observer = new MutationObserver(() => (shownAt ??= screen() ? performance.now() : undefined));
-    observer.observe(document.body, { childList: true, subtree: true });
-    onTestFinished(() => observer.disconnect());
+    // the screen's timer starts when its state does
+    const startedAt: number[] = [];
+    const initState = _RecycleDetailPageState.prototype.initState;
+    vi.spyOn(_RecycleDetailPageState.prototype, 'initState').mockImplementation(function (this: _RecycleDetailPageState) {
+      startedAt.push(performance.now());
+      initState.call(this);
+    });
     void NavigatorUtil.navigateTo(null, AppRoutes.recycleDetail({ recyclerTaskNo: orderNo }));
     await until(() => screen(), 'the screen');
     expect(cover()?.getAttribute('aria-hidden')).toBe('false');
     await until(() => detailSpy.mock.calls.length === 1, 'the detail request');
     // less a few ms: the page's clock is coarsened
-    expect(askedAt[0] - shownAt!).toBeGreaterThanOrEqual(190);
+    expect(askedAt[0] - startedAt[0]).toBeGreaterThanOrEqual(195);
     expect(detailSpy.mock.calls[0]).toEqual([orderNo]);
     await until(() => rows().length === 1 && cover()?.getAttribute('aria-hidden') === 'true', 'the loaded order');
   });
