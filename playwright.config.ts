@@ -8,7 +8,6 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   timeout: 30_000,
-  retries: 1,
   workers: 1,
   reporter: process.env.CI ? 'list' : 'line',
   use: {

@@ -57,9 +57,6 @@ export default defineConfig({
           setupFiles: ['test/browser_setup.ts'],
           // the files share one origin: its storage and the one stand-in
           fileParallelism: false,
-          // Ionic's transitions run on the page's real clock: a case that lost a race with one
-          // on a busy machine runs again (and is reported as flaky) rather than failing the run
-          retry: 2,
           include: ['{src,plugins}/**/*.browser.test.{ts,tsx}'],
           browser: {
             enabled: true,

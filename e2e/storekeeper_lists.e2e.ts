@@ -70,12 +70,13 @@ test('a storekeeper filters the stock, takes two parts out in one batch, inbound
   // more than a page
   expect(found).toBeGreaterThan(10);
 
-  // page to the end
-  for (let i = 0; i < 5 && (await stock.locator('.paged-list-footer-more').count()) > 0; i += 1) {
-    await stock.locator('.storekeeper-list-row').last().scrollIntoViewIfNeeded();
-    await stock.locator('.paged-list-footer-more').click({ timeout: 2000 }).catch(() => undefined);
-    await page.waitForTimeout(300);
+  // page to the end, one page at a time: the footer's button is pressed in place, since a
+  // scroll to it would start the infinite scroll's own load beside it
+  for (let shown = await rows.count(); shown < found; shown = await rows.count()) {
+    await stock.locator('.paged-list-footer-more').dispatchEvent('click');
+    await expect(rows).not.toHaveCount(shown);
   }
+  await expect(stock.locator('.paged-list-no-more')).toBeVisible();
   await expect(rows).toHaveCount(found);
   for (const name of await rows.locator('.storekeeper-list-name').allTextContents()) expect(name).toContain('保险杠');
 

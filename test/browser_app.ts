@@ -68,6 +68,30 @@ export function shownScreens(): string[] {
   );
 }
 
+/** The router outlet's pages that show: two while a page transition runs. */
+function outletPagesShown(): Element[] {
+  return [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
+}
+
+/**
+ * True when no page transition runs: one page of the router outlet shows, it has come in,
+ * and nothing slides. Ionic queues transitions, so a screen can be on top of the navigator
+ * well before its page shows.
+ */
+export function pagesAtRest(): boolean {
+  const pages = outletPagesShown();
+  if (pages.length !== 1 || pages[0].classList.contains('ion-page-invisible')) return false;
+  // Ionic slides pages with script animations; spinners turn with CSS ones
+  return !document
+    .getAnimations()
+    .some((animation) => !(animation instanceof CSSAnimation) && !(animation instanceof CSSTransition) && animation.playState === 'running');
+}
+
+/** True when no page transition runs and the one page shown holds the screen `name` (`data-screen`). */
+export function atRestOn(name: string): boolean {
+  return pagesAtRest() && outletPagesShown()[0].querySelector(`[data-screen="${name}"]`) !== null;
+}
+
 /** Waits until the transition is over and only `name` shows, its latest visit (kept in `contexts`) on top. */
 export async function screenOnTop(name: string, contexts: ReadonlyMap<string, ScreenContext>): Promise<void> {
   await vi.waitFor(

@@ -220,6 +220,8 @@ describe('the navigator', () => {
     expect(contexts.get('a')!.isShown).toBe(false);
     expect(NavigatorUtil.pop(contexts.get('a')!, 'late')).toBe(false);
     expect(contexts.get('b')!.isShown).toBe(true);
+    await onTop('b');
+    // the late pop closes nothing afterwards either
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(shown()).toEqual(['b']);
     expect(b.settled).toBe(0);

@@ -1,4 +1,4 @@
-import { beforeEach, expect, it } from 'vitest';
+import { beforeEach, expect, it, vi } from 'vitest';
 import { openDatabase, type SqlDatabase } from './sql_database';
 import { resetSqlFiles, simulateSqlReload } from './sql_js_database';
 
@@ -51,7 +51,14 @@ it('keeps a closed database across a reload', async () => {
 it('saves a write shortly after it happens, without a close', async () => {
   const db = await openNotes();
   await db.run('INSERT INTO note (id, text) VALUES (?, ?)', [1, 'unsaved close']);
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  // the row's text lies in the saved file's bytes once the write is out
+  await vi.waitFor(
+    async () => {
+      const bytes = await savedBytes(PATH);
+      expect(bytes instanceof Uint8Array && new TextDecoder().decode(bytes).includes('unsaved close')).toBe(true);
+    },
+    { timeout: 3000, interval: 20 },
+  );
   await simulateSqlReload();
   expect(db.isOpen).toBe(false);
 

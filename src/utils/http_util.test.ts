@@ -236,10 +236,17 @@ describe('session token and user record', () => {
     expect(prefs.values.has('current_role')).toBe(false);
   });
 
-  it('accepts such a record when no current role is stored', async () => {
+  it.each([
+    ['no current role is stored', undefined],
+    ['the stored current role is empty', ''],
+  ])('accepts such a record when %s', async (_what, currentRole) => {
+    if (currentRole !== undefined) await SharedPreferencesUtil.setCurrentRole(currentRole);
+    await SharedPreferencesUtil.setToken('tok-old');
     await control.fault({ path: 'login', body: { code: 200, user: { user_id: '10002', role_list: ['role_kgy'] } } });
     expect(await signIn()).toEqual({ errors: [], successes: [[undefined, 200]] });
     expect(navigateTo).not.toHaveBeenCalled();
+    expect(secure.values.get('authorization')).toBeTruthy();
+    expect(prefs.values.get('role_list')).toBe('["role_kgy"]');
   });
 
   it('logs an error of the navigator and still signs out', async () => {

@@ -46,12 +46,13 @@ it('shows a message in the middle of the screen for 2 s', async () => {
   expect(toast.message).toBe('入库成功');
   expect(toast.position).toBe('middle');
   expect(toast.duration).toBe(TOAST_DURATION);
-  // Centred both ways once it has settled.
-  await new Promise((resolve) => setTimeout(resolve, 500));
-  const box = toast.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect();
-  expect(Math.abs(box.left + box.width / 2 - innerWidth / 2)).toBeLessThan(2);
-  expect(Math.abs(box.top + box.height / 2 - innerHeight / 2)).toBeLessThan(2);
-  expect(box.width).toBeLessThan(innerWidth - 60);
+  // Centred both ways once its entrance has settled.
+  await vi.waitFor(() => {
+    const box = toast.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect();
+    expect(Math.abs(box.left + box.width / 2 - innerWidth / 2)).toBeLessThan(2);
+    expect(Math.abs(box.top + box.height / 2 - innerHeight / 2)).toBeLessThan(2);
+    expect(box.width).toBeLessThan(innerWidth - 60);
+  });
   await vi.waitFor(() => expect(shownToasts()).toHaveLength(0), { timeout: TOAST_DURATION + 1500 });
 });
 
@@ -75,9 +76,10 @@ it('an empty message asked for still shows its bubble', async () => {
     if (!first) throw new Error('no toast yet');
     return first;
   });
-  await new Promise((resolve) => setTimeout(resolve, 500));
-  const box = toast.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect();
-  expect(box.width).toBeGreaterThan(0);
-  expect(box.height).toBeGreaterThan(0);
+  await vi.waitFor(() => {
+    const box = toast.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect();
+    expect(box.width).toBeGreaterThan(0);
+    expect(box.height).toBeGreaterThan(0);
+  });
   await vi.waitFor(() => expect(document.querySelectorAll('ion-toast')).toHaveLength(0), { timeout: TOAST_DURATION + 1500 });
 });

@@ -236,12 +236,14 @@ describe('a layer over the body only', () => {
   ])('$what leaves the title bar free to tap', async ({ query, screen, footer }) => {
     void NavigatorUtil.navigateTo(null, routeRequest(`/body-layer?in=${query}`));
     await onTop(screen);
-    await settle();
     const page = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-screen="' + screen + '"]')!.closest('.ion-page')!;
     const layer = page.querySelector('.loading-cover')!;
     const headerButton = page.querySelector('.body-layer-header-button')!;
-    expect(headerButton.contains(hitAt(headerButton))).toBe(true);
-    expect(layer.contains(hitAt(page.querySelector(`[data-screen="${screen}"]`)!))).toBe(true);
-    if (footer) expect(layer.contains(hitAt(page.querySelector('.body-layer-footer-button')!))).toBe(true);
+    // once the cover has been placed below the title bar
+    await vi.waitFor(() => {
+      expect(headerButton.contains(hitAt(headerButton))).toBe(true);
+      expect(layer.contains(hitAt(page.querySelector(`[data-screen="${screen}"]`)!))).toBe(true);
+      if (footer) expect(layer.contains(hitAt(page.querySelector('.body-layer-footer-button')!))).toBe(true);
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useSyncExternalStore } from 'react';
 import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -15,10 +15,11 @@ interface Row {
 }
 
 /** The list the host draws; a test swaps it. */
-let shown: { controller: PagedListController<Row>; id: number } | undefined;
+let shown: { controller: PagedListController<Row>; id: number; onDrawn?: () => void } | undefined;
 const hostListeners = new Set<() => void>();
-function show(controller: PagedListController<Row>): void {
-  shown = { controller, id: (shown?.id ?? 0) + 1 };
+/** `onDrawn` runs in the commit that first draws the list, before the list listens to its controller. */
+function show(controller: PagedListController<Row>, onDrawn?: () => void): void {
+  shown = { controller, id: (shown?.id ?? 0) + 1, onDrawn };
   hostListeners.forEach((listener) => listener());
   const content = document.querySelector('ion-content.paged-list-test') as HTMLIonContentElement | null;
   void content?.scrollToTop(0);
@@ -28,6 +29,11 @@ function show(controller: PagedListController<Row>): void {
 const heightOf = (row: Row) => row.height ?? 80;
 /** What a row's checkbox shows lives in the row's model, as the lists keep it. */
 const ticked = new Set<string>();
+
+function OnDrawn({ action }: { action?: () => void }) {
+  useLayoutEffect(() => action?.(), [action]);
+  return null;
+}
 
 function Host() {
   const current = useSyncExternalStore(
@@ -59,6 +65,7 @@ function Host() {
               empty={<EmptyWidget text="您还没有任务哦" />}
             />
           )}
+          {current && <OnDrawn key={`drawn-${current.id}`} action={current.onDrawn} />}
         </IonContent>
       </div>
     </IonApp>
@@ -152,6 +159,12 @@ describe('the paged list', () => {
     await until(() => rowTexts().length === 4, 'the short list');
     expect(document.querySelector('.empty-widget')).toBeNull();
     expect(footerText()).toBe('');
+  });
+
+  it('draws a change that came before it listened to its controller (a tap on a list just drawn)', async () => {
+    const controller = new PagedListController({ loader: backEnd(25).loader, keyOf: (row: Row) => row.id });
+    show(controller, () => controller.seed([{ id: 'r1' }, { id: 'r2' }], 25));
+    await until(() => rowTexts().join() === 'r1,r2', 'the seeded rows');
   });
 
   it('drops removed rows from the view and keeps the rows that moved up', async () => {

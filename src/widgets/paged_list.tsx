@@ -47,19 +47,16 @@ export interface PagedListProps<T> {
 }
 
 function useController<T>(controller: PagedListController<T>): void {
-  const version = useRef(0);
   const subscribe = useCallback(
     (onChange: () => void) => {
-      const listener = () => {
-        version.current += 1;
-        onChange();
-      };
-      controller.addListener(listener);
-      return () => controller.removeListener(listener);
+      controller.addListener(onChange);
+      return () => controller.removeListener(onChange);
     },
     [controller],
   );
-  useSyncExternalStore(subscribe, () => version.current);
+  // The controller's own count: a change between the first drawing and the subscription (a
+  // tap on a list just shown) still redraws it.
+  useSyncExternalStore(subscribe, () => controller.revision);
 }
 
 /** What a drawn list tells the rows it windows. */

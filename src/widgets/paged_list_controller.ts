@@ -94,6 +94,7 @@ export class PagedListController<T> extends ChangeNotifier {
   private _generation = 0;
   private _disposed = false;
   private _scroller: ((durationMs: number) => Promise<void>) | undefined;
+  private _revision = 0;
 
   constructor(private readonly _options: PagedListOptions<T>) {
     super();
@@ -122,8 +123,15 @@ export class PagedListController<T> extends ChangeNotifier {
     return !this._disposed && (this._options.isShown?.() ?? true);
   }
 
+  /** Counts the changes: a view that subscribed only after one still sees it missed it. */
+  get revision(): number {
+    return this._revision;
+  }
+
   private _changed(): void {
-    if (!this._disposed) this.notifyListeners();
+    if (this._disposed) return;
+    this._revision += 1;
+    this.notifyListeners();
   }
 
   private async _load(pageNum: number, options: LoadOptions): Promise<Page<T> | undefined> {

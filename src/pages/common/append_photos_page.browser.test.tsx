@@ -180,7 +180,8 @@ describe('the append photos screen', () => {
     const { answered } = await open(await localPaths(2));
     await control.fault(fault);
     await upload();
-    await until(() => !layerShown(), 'the upload over');
+    await until(() => toasts.length > 0 && !layerShown(), 'the upload over');
+    // nothing follows it
     await pause(100);
     expect(toasts).toEqual(toast);
     expect(answered()).toBe(false);
@@ -227,9 +228,9 @@ describe('the append photos screen', () => {
     const { answer, answered } = await open(await localPaths(1));
     await control.fault({ path: 'pic/replenish', delayMs: 800 });
     await upload();
-    await until(async () => (await sentSinceMark()).uploads === 1 && layerShown(), 'the attach under way');
-    await pause(150);
+    await until(async () => (await sentSinceMark()).replenish.length === 1 && layerShown(), 'the attach under way');
     back();
+    // the back key does nothing meanwhile
     await pause(150);
     expect(alert()).toBeNull();
     expect(answered()).toBe(false);
@@ -259,7 +260,9 @@ describe('the append photos screen', () => {
     await until(() => alertMessage() === '退出后，本次操作将无法保存，请确认是否退出？', 'the leave question');
     // the upload and the attach end while the question is open
     await until(async () => (await sentSinceMark()).replenish.length === 1, 'the attach sent', 4000);
-    await pause(500);
+    await until(() => !layerShown(), 'the attach answered');
+    // the screen waits for the answer to its question
+    await pause(100);
     expect(screen()).not.toBeNull();
     await answerAlert('确认');
     const photos = await answer;

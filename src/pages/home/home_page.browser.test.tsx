@@ -119,13 +119,21 @@ describe('the home screen of a user holding both roles', () => {
 
   it('loads a newly shown panel 100 ms after it is first shown, with the loading layer', async () => {
     const before = panel();
+    // when its first load put the layer up; the new panel shows after the tap
+    let loadedAt: number | undefined;
+    const observer = new MutationObserver(() => {
+      if (loadedAt === undefined && panel() !== before && loads().length > 0) loadedAt = performance.now();
+    });
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+    onTestFinished(() => observer.disconnect());
+    const tappedAt = performance.now();
     switchButton()!.click();
     await vi.waitFor(() => expect(panel()).not.toBe(before), { timeout: 3000, interval: 5 });
     expect(loads()).toEqual([]);
-    await pause(50);
-    expect(loads()).toEqual([]);
-    await until(() => loads().length > 0, 'the first load');
+    await until(() => loadedAt !== undefined, 'the first load');
     expect(loads()).toEqual(['true']);
+    // less a few ms: the page's clock is coarsened
+    expect(loadedAt! - tappedAt).toBeGreaterThanOrEqual(95);
   });
 
   describe('reloads its panel', () => {

@@ -44,8 +44,9 @@ async function freshLogin(): Promise<void> {
   const previous = shown('LoginPage');
   void NavigatorUtil.navigateTo(null, AppRoutes.login(), { clearStack: true });
   await until(() => shown('LoginPage') && shown('LoginPage') !== previous && !shown('TabNavigator'), 'a fresh login screen');
-  // the stored login name may arrive a moment later
-  await pause(50);
+  // the stored login name arrives a moment later
+  const stored = (await SharedPreferencesUtil.loginName) ?? '';
+  await until(() => field('account').value === stored, 'the stored login name');
   toasts = [];
   ToastUtil.setPresenter((message) => toasts.push(message));
 }
@@ -80,7 +81,9 @@ describe('the checks before any request', () => {
     const before = await loginRequests();
     await fillIn(account, password, agree);
     await userEvent.click(loginButton());
-    await pause(300);
+    await until(() => toasts.length > 0, 'the toast');
+    // no request follows
+    await pause(100);
     expect(toasts).toEqual([toast]);
     expect(await loginRequests()).toBe(before);
     expect(cover().getAttribute('aria-hidden')).toBe('true');
@@ -129,7 +132,9 @@ describe('the agreement tick', () => {
     expect(tick().getAttribute('aria-checked')).toBe('false');
     const before = await loginRequests();
     await userEvent.click(loginButton());
-    await pause(200);
+    await until(() => toasts.length > 0, 'the toast');
+    // no request follows
+    await pause(100);
     expect(toasts).toEqual(['请阅读并勾选页面协议']);
     expect(await loginRequests()).toBe(before);
 
@@ -250,6 +255,8 @@ describe('the status bar', () => {
       // the forced return to the login screen
       void NavigatorUtil.navigateTo(null, AppRoutes.login(), { clearStack: true });
       await until(() => shown('LoginPage') && !document.querySelector('[data-screen="PhotoBrowserPage"]'), 'the login screen alone');
+      await until(() => styles.at(-1) === 'light', 'light icons');
+      // and no dark ones after them
       await pause(300);
       expect(styles.at(-1)).toBe('light');
     } finally {

@@ -111,12 +111,13 @@ describe('the binding screen', () => {
     await openBelow();
     const { answer } = await openBinding();
     await until(() => rows().length === 3, 'the groups');
+    const chosenAt = performance.now();
     radio(1).click();
     await until(() => checked()[1], 'the chosen radio');
     radio(1).click();
-    await pause(100);
-    expect(depth()).toBe(3);
     const group = await answer;
+    // less a few ms: the page's clock is coarsened
+    expect(performance.now() - chosenAt).toBeGreaterThanOrEqual(290);
     expect(group).toBeInstanceOf(BindPhotoModel);
     expect([group?.groupCode, group?.registPicId, group?.damagePhotoList?.length]).toEqual(['G000102', 'RP00012', 2]);
     await until(() => depth() === 2, 'the binding screen closed');
@@ -130,7 +131,7 @@ describe('the binding screen', () => {
     const { answer } = await openBinding();
     await until(() => rows().length === 3, 'the groups');
     radio(0).click();
-    await pause(100);
+    await until(() => checked()[0], 'the first choice');
     radio(2).click();
     await until(() => checked()[2] && !checked()[0], 'the later choice');
     expect((await answer)?.groupCode).toBe('G000103');

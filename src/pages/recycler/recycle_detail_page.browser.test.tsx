@@ -18,7 +18,8 @@ import { ImagesPickerUtil } from '../../utils/images_picker_util';
 import { LocationUtil } from '../../utils/location_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { _createRouter } from '../../main';
-import { until } from '../../../test/browser_app';
+import { _RecycleDetailPageState } from './recycle_detail_page';
+import { atRestOn, until } from '../../../test/browser_app';
 import { openSignedInApp } from '../../../test/signed_in_app';
 
 const serverUrl = inject('serverUrl');
@@ -186,13 +187,24 @@ describe('opening an order', () => {
   it('waits 200 ms under its loading layer, then loads the order once', async () => {
     const orderNo = newOrderNo();
     details.set(orderNo, () => detailJson(orderNo, [partJson(newId())], 1));
-    detailSpy.mockImplementation(async () => TaskDetailModel.fromJson(detailJson(orderNo, [partJson(newId())], 1) as never));
+    const askedAt: number[] = [];
+    detailSpy.mockImplementation(async () => {
+      askedAt.push(performance.now());
+      return TaskDetailModel.fromJson(detailJson(orderNo, [partJson(newId())], 1) as never);
+    });
+    // the screen's timer starts when its state does
+    const startedAt: number[] = [];
+    const initState = _RecycleDetailPageState.prototype.initState;
+    vi.spyOn(_RecycleDetailPageState.prototype, 'initState').mockImplementation(function (this: _RecycleDetailPageState) {
+      startedAt.push(performance.now());
+      initState.call(this);
+    });
     void NavigatorUtil.navigateTo(null, AppRoutes.recycleDetail({ recyclerTaskNo: orderNo }));
     await until(() => screen(), 'the screen');
     expect(cover()?.getAttribute('aria-hidden')).toBe('false');
-    await pause(100);
-    expect(detailSpy).not.toHaveBeenCalled();
     await until(() => detailSpy.mock.calls.length === 1, 'the detail request');
+    // less a few ms: the page's clock is coarsened
+    expect(askedAt[0] - startedAt[0]).toBeGreaterThanOrEqual(195);
     expect(detailSpy.mock.calls[0]).toEqual([orderNo]);
     await until(() => rows().length === 1 && cover()?.getAttribute('aria-hidden') === 'true', 'the loaded order');
   });
@@ -211,9 +223,10 @@ describe('opening an order', () => {
     const shown = () => shownPages().find((each) => each.checkVisibility() && each.querySelector('[data-screen="RecycleDetailPage"]'));
     const arrowOf = () => shown()?.querySelector<HTMLElement>('ion-button[aria-label="返回"]');
     const coverOf = () => shown()?.querySelector<HTMLElement>('.loading-cover');
-    await until(() => arrowOf() && coverOf()?.getAttribute('aria-hidden') === 'false', 'the first load under its layer');
-    // the slide-in is over
-    await pause(600);
+    await until(
+      () => arrowOf() && coverOf()?.getAttribute('aria-hidden') === 'false' && atRestOn('RecycleDetailPage'),
+      'the first load under its layer, the slide-in over',
+    );
     // what a tap on the body (clear of a toast in its middle) and on the arrow would hit
     const body = shown()!.querySelector('[data-screen="RecycleDetailPage"]')!.getBoundingClientRect();
     expect(coverOf()!.contains(document.elementFromPoint(body.left + body.width / 2, body.top + body.height / 4))).toBe(true);
@@ -780,8 +793,11 @@ describe('appending photos', () => {
       NavigatorUtil.pop(null, result?.map(photo));
       await until(() => currentNavigator()?.depth === 2, 'back on the order');
     }
+    const uids = () => model()!.recyclePartList![0].recyclePhotoList?.map((p) => p.uid);
+    await until(() => uids()?.length === expected.length, 'the photos taken up');
+    // and no more
     await pause(50);
-    expect(model()!.recyclePartList![0].recyclePhotoList?.map((p) => p.uid)).toEqual(expected);
+    expect(uids()).toEqual(expected);
   });
 });
 
@@ -824,11 +840,15 @@ describe('confirming a recovery', () => {
     await seedRow(id, { code: 'Q' });
     const orderNo = newOrderNo();
     const { model } = await openOrder(orderNo, detailJson(orderNo, [partJson(id, { collector_pic_urls: [photoJson('p')] })], 1));
-    vi.spyOn(RecyclerManager.prototype, 'confirmRecycle').mockResolvedValue(false);
+    const confirm = vi.spyOn(RecyclerManager.prototype, 'confirmRecycle').mockResolvedValue(false);
     const events = vi.fn();
     const subscription = eventBus.on(RefreshHomeEvent, events);
     row(id)!.querySelector<HTMLElement>('.detail-part-confirm')!.click();
-    await until(() => cover()?.getAttribute('aria-hidden') === 'true' && model()!.recyclePartList![0].recycleStatus === '01', 'the refusal');
+    await until(
+      () => confirm.mock.settledResults.length === 1 && cover()?.getAttribute('aria-hidden') === 'true' && model()!.recyclePartList![0].recycleStatus === '01',
+      'the refusal',
+    );
+    // nothing follows it
     await pause(100);
     subscription.cancel();
     expect(events).not.toHaveBeenCalled();

@@ -10,7 +10,7 @@ import type { RouteRequest } from '../../navigation/route_request';
 import { AppRoutes } from '../../route/app_routes';
 import { ToastUtil } from '../../utils/toast_util';
 import { _createRouter } from '../../main';
-import { until } from '../../../test/browser_app';
+import { atRestOn, until } from '../../../test/browser_app';
 import { browserControl } from '../../../test/browser_control';
 import { openSignedInApp } from '../../../test/signed_in_app';
 
@@ -90,10 +90,9 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await control.clearFaults();
-  for (let i = 0; i < 5 && currentNavigator()!.top !== currentNavigator()!.root; i += 1) {
-    NavigatorUtil.pop(null);
-    await pause(400);
-  }
+  for (let i = 0; i < 5 && currentNavigator()!.top !== currentNavigator()!.root; i += 1) NavigatorUtil.pop(null);
+  // the next case starts once Ionic has played every transition it queued
+  await until(() => atRestOn('TabNavigator'), 'the home screen at rest');
 });
 
 describe('the open orders', () => {
@@ -216,11 +215,14 @@ describe('returning from an order', () => {
     for (const recovered of [false, true]) {
       const before = await asked();
       await newVisit('RecycleDetailPage', () => rows('AwaitRecycledListPage')[0].click());
-      await until(() => currentNavigator()?.top?.name.startsWith('/recycleDetail'), 'the order');
+      await until(() => atRestOn('RecycleDetailPage') && !layerShown('RecycleDetailPage'), 'the order at rest');
       if (recovered) eventBus.fire(new RefreshHomeEvent(true));
-      await pause(300);
       document.dispatchEvent(new Event('backbutton'));
-      await until(() => currentNavigator()?.top?.name.startsWith('/awaitRecycledList'), 'back on the list');
+      await until(
+        async () => atRestOn('AwaitRecycledListPage') && (await asked()) >= before + (recovered ? 1 : 0),
+        recovered ? 'the quiet reload' : 'back on the list',
+      );
+      // no further reload follows
       await pause(300);
       expect(await asked()).toBe(before + (recovered ? 1 : 0));
       expect(layerShown('AwaitRecycledListPage')).toBe(false);

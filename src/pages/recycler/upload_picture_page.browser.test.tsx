@@ -152,19 +152,32 @@ describe('the upload picture screen', () => {
   });
 
   it.each([
-    { what: 'a cancelled camera', arrange: async () => void camera().answer('pickImage', null), toast: [] as string[] },
+    {
+      what: 'a cancelled camera',
+      arrange: async () => void camera().answer('pickImage', null),
+      settled: () => camera().callsOf('pickImage').length === 1,
+      sent: 0,
+      toast: [] as string[],
+    },
     {
       what: 'a failed upload',
       arrange: () => control.fault({ path: 'file/upload', status: 500 }),
+      settled: () => toasts.length > 0,
+      sent: 1,
       toast: ['网络连接失败，请检查您的网络设置'],
     },
-  ])('adds nothing after $what', async ({ arrange, toast }) => {
+  ])('adds nothing after $what', async ({ arrange, settled, sent, toast }) => {
     const list = photos(1);
     const { answer } = await open(list);
+    const before = (await uploads()).length;
     await arrange();
     cameraTile()!.click();
-    await pause(600);
+    await until(settled, 'the camera\'s outcome');
     await until(() => !layerShown(), 'the layer hidden');
+    // what would follow the outcome follows at once
+    await pause(100);
+    expect((await uploads()).length - before).toBe(sent);
+    expect(layerShown()).toBe(false);
     expect(toasts).toEqual(toast);
     expect(photoCells()).toHaveLength(1);
     expect(list).toHaveLength(1);

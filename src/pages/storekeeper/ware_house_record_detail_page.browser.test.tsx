@@ -260,6 +260,8 @@ describe('appending photos', () => {
     await until(() => recordCard() && shownPages().length === 1, 'the part, its screen settled on top');
     const picker = vi.spyOn(ImagesPickerUtil, 'pickerImage').mockResolvedValue(path);
     screen()!.querySelector<HTMLElement>('.append-photos-widget')!.click();
+    if (id) await until(() => picker.mock.calls.length === 1, 'the camera');
+    // no screen follows
     await pause(150);
     expect(picker).toHaveBeenCalledTimes(id ? 1 : 0);
     expect(currentNavigator()?.depth).toBe(2);
