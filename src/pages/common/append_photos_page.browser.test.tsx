@@ -180,7 +180,8 @@ describe('the append photos screen', () => {
     const { answered } = await open(await localPaths(2));
     await control.fault(fault);
     await upload();
-    await until(() => toasts.length > 0 && !layerShown(), 'the upload over');
+    // the layer is up before the upload leaves, so once it is received and the layer is down, the answer is in
+    await until(async () => (await sentSinceMark()).uploads === 1 && !layerShown(), 'the upload over');
     // nothing follows it
     await pause(100);
     expect(toasts).toEqual(toast);

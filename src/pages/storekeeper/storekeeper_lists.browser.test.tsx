@@ -273,10 +273,15 @@ describe('the record lists', () => {
     const name = 'WarehouseRecordListPage';
     await open(AppRoutes.warehouseRecordList({ type: WarehouseRecordType.inbound }), name);
     await until(() => rowNames(name).length === 10, 'the first page');
-    page(name)!.querySelector<HTMLButtonElement>('.paged-list-footer-more')!.click();
-    await until(() => rowNames(name).length === 20, 'the second page');
-    const rows = [...screen(name)!.querySelectorAll('.storekeeper-list-row')].filter((row) => row.querySelector('.storekeeper-list-name')!.textContent === '水箱');
-    expect(rows.map((row) => row.querySelector('.storekeeper-list-line:last-child')!.textContent)).toEqual([
+    const more = page(name)!.querySelector<HTMLButtonElement>('.paged-list-footer-more')!;
+    more.scrollIntoView();
+    more.click();
+    await until(async () => (await bodies('reservoir/in/record')).some((body) => body.page_num === 2), 'the second page asked for');
+    await until(() => !page(name)?.querySelector('.paged-list-footer-spinner'), 'the second page');
+    const rows = await scrollingThrough(name, (row) =>
+      row.querySelector('.storekeeper-list-name')!.textContent === '水箱' ? row.querySelector('.storekeeper-list-line:last-child')!.textContent : null,
+    );
+    expect(rows.filter((row) => row !== null)).toEqual([
       `入库时间：${localTime(1712542620)}`,
       `入库时间：${localTime(1711848600)}`,
     ]);
