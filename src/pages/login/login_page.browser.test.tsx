@@ -222,7 +222,7 @@ describe('the status bar', () => {
     const dark = vi.spyOn(AppStatusBar, 'setDarkIcons').mockImplementation(async () => void styles.push('dark'));
     try {
       await freshLogin();
-      expect(styles.at(-1)).toBe('light');
+      await until(() => styles.at(-1) === 'light', 'light icons on the login screen');
 
       login().querySelector<HTMLElement>('.privacy-policy-link')!.click();
       await until(() => shown('WebviewPage'), 'the agreement page');

@@ -159,7 +159,8 @@ async function backHome(): Promise<void> {
   while (NavigatorUtil.pop(null)) {
     // every screen above home
   }
-  await until(() => (currentNavigator()?.depth ?? 0) === 1 && !screen(), 'home again');
+  // Ionic plays the pops' slides one after another: a busy machine takes a while
+  await until(() => (currentNavigator()?.depth ?? 0) === 1 && !screen(), 'home again', 8000);
 }
 
 beforeAll(async () => {
