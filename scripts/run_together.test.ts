@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import { describe, expect, it, vi } from 'vitest';
+import { alive } from '../test/processes';
 
 const runTogetherUrl = new URL('./run_together.mjs', import.meta.url).href;
 const exitWithParentUrl = new URL('./exit_with_parent.mjs', import.meta.url).href;
@@ -28,15 +29,6 @@ async function start(children: string[], nodeArgs: string[] = []) {
     runner.on('exit', () => reject(new Error(`runner ended early: ${text}`)));
   });
   return { runner, pids, exited };
-}
-
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 describe('runTogether', () => {

@@ -61,6 +61,22 @@ export async function until(condition: () => unknown, what: string, timeout = 40
   );
 }
 
+/**
+ * Scrolls `content` to its end as a finger does (up a little, then down to the end), again and again until `done`:
+ * a load-more trigger may not listen yet right after it is drawn.
+ */
+export async function scrollToEndUntil(content: HTMLIonContentElement, done: () => unknown, what: string): Promise<void> {
+  const scroller = await content.getScrollElement();
+  await until(() => {
+    if (done()) return true;
+    scroller.scrollTop = Math.max(0, scroller.scrollHeight - scroller.clientHeight - 200);
+    scroller.dispatchEvent(new Event('scroll'));
+    scroller.scrollTop = scroller.scrollHeight;
+    scroller.dispatchEvent(new Event('scroll'));
+    return false;
+  }, what);
+}
+
 /** The `data-screen` names on the visible pages of the router outlet, bottom first. */
 export function shownScreens(): string[] {
   return [...document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-screen]')].map(

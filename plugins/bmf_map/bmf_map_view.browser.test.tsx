@@ -4,21 +4,10 @@ import { installChannelTransport, type ChannelTransport, type InvokeOutcome, typ
 import { simulatedTransport } from '../../src/platform/simulated_host';
 import { LoggerUtil } from '../../src/utils/logger_util';
 import type { BMFMapController, BMFMapOptions } from './bmf_map_controller';
+import { mapPageOptions } from '../../src/pages/common/map_page';
 import { BMF_MAP_CHANNEL, BMFMapView } from './bmf_map_view';
 
-const options: BMFMapOptions = {
-  mapType: 'standard',
-  zoomLevel: 18,
-  mapPadding: { left: 30, right: 30, top: 0, bottom: 0 },
-  logoPosition: 'leftBottom',
-  baiduHeatMapEnabled: false,
-  forceTouchEnabled: false,
-  updateTargetScreenPtWhenMapPaddingChanged: true,
-  changeWithTouchPointCenterEnabled: false,
-  changeCenterWithDoubleTouchPointEnabled: true,
-  showIndoorMapPoi: true,
-  center: { latitude: 31.2, longitude: 121.4 },
-};
+const options: BMFMapOptions = mapPageOptions({ latitude: 31.2, longitude: 121.4 });
 
 /** A phone's bridge for the map channel: it records the calls and can call the app; other channels stay simulated. */
 function phoneMapSdk(answer: (call: MethodCall) => InvokeOutcome = () => ({ kind: 'result', result: true })) {

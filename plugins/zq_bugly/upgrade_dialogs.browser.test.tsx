@@ -138,6 +138,17 @@ describe("the version service's upgrade dialog", () => {
   const model = (fields: Partial<AppVersionModel>) =>
     new AppVersionModel({ version: '3.0.0', downloadUrl: 'https://cdn.example.com/b.apk', description: '说明', ...fields });
 
+  /** Offers a package of 100 bytes, presses "立即更新" and sends 40 of them; answers the transfer once "40%" shows. */
+  async function transferAt40(): Promise<ReturnType<typeof controlledPackage>> {
+    const transfer = controlledPackage(100);
+    await ZqAppVersion.showUpgradeDialog(null, model({ fileSize: 100 }));
+    await vi.waitFor(() => expect(button('立即更新')).not.toBeNull());
+    button('立即更新')!.click();
+    transfer.send(new Uint8Array(40));
+    await vi.waitFor(() => expect(percentShown()).toBe('40%'));
+    return transfer;
+  }
+
   it.each([
     ['android', UpdateType.normal, ['下次再说', '立即更新']],
     ['android', UpdateType.silent, ['下次再说', '立即更新']],
@@ -152,12 +163,7 @@ describe("the version service's upgrade dialog", () => {
   });
 
   it('a second press during the transfer starts nothing; "下次再说" only closes: the package still goes to the installer', async () => {
-    const transfer = controlledPackage(100);
-    await ZqAppVersion.showUpgradeDialog(null, model({ fileSize: 100 }));
-    await vi.waitFor(() => expect(button('立即更新')).not.toBeNull());
-    button('立即更新')!.click();
-    transfer.send(new Uint8Array(40));
-    await vi.waitFor(() => expect(percentShown()).toBe('40%'));
+    const transfer = await transferAt40();
     button('立即更新')!.click();
     button('下次再说')!.click();
     await vi.waitFor(() => expect(card()).toBeNull());
@@ -171,12 +177,7 @@ describe("the version service's upgrade dialog", () => {
   });
 
   it('a transfer that fails after "下次再说" still shows the failure toast and installs nothing', async () => {
-    const transfer = controlledPackage(100);
-    await ZqAppVersion.showUpgradeDialog(null, model({ fileSize: 100 }));
-    await vi.waitFor(() => expect(button('立即更新')).not.toBeNull());
-    button('立即更新')!.click();
-    transfer.send(new Uint8Array(40));
-    await vi.waitFor(() => expect(percentShown()).toBe('40%'));
+    const transfer = await transferAt40();
     button('下次再说')!.click();
     await vi.waitFor(() => expect(card()).toBeNull());
     // the connection ends short of the announced size

@@ -2,7 +2,7 @@ import { useLayoutEffect, useSyncExternalStore } from 'react';
 import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { mountOnce, until } from '../../test/browser_app';
+import { mountOnce, scrollToEndUntil, until } from '../../test/browser_app';
 import { EmptyWidget } from './empty_widget';
 import { PagedList } from './paged_list';
 import { PagedListController, type Page } from './paged_list_controller';
@@ -78,19 +78,9 @@ const lastRowText = () => rowTexts().at(-1);
 const scroller = async () => (document.querySelector('ion-content.paged-list-test') as HTMLIonContentElement).getScrollElement();
 const footerText = () => [...document.querySelectorAll('.paged-list-footer')].map((footer) => footer.textContent).join('|');
 
-/** Scrolls to the end like a finger does: up a little, then down to the end, until `done`. */
-async function scrollUntil(done: () => boolean, what: string): Promise<void> {
-  const content = document.querySelector('ion-content.paged-list-test') as HTMLIonContentElement;
-  const scroller = await content.getScrollElement();
-  await until(() => {
-    if (done()) return true;
-    scroller.scrollTop = Math.max(0, scroller.scrollHeight - scroller.clientHeight - 200);
-    scroller.dispatchEvent(new Event('scroll'));
-    scroller.scrollTop = scroller.scrollHeight;
-    scroller.dispatchEvent(new Event('scroll'));
-    return false;
-  }, what);
-}
+/** Scrolls the list to its end like a finger does, until `done`. */
+const scrollUntil = (done: () => boolean, what: string) =>
+  scrollToEndUntil(document.querySelector('ion-content.paged-list-test') as HTMLIonContentElement, done, what);
 
 /** A back end of `count` rows; requests fail while `fail` is set. */
 function backEnd(count: number) {

@@ -30,8 +30,9 @@ export function placeText(place: GeoModel, index: number): string {
   return index === 0 ? address : `${address}${place.name ?? ''}`;
 }
 
-export class _MapPageState {
-  readonly _mapOptions: BMFMapOptions = {
+/** The options the map page opens its map with, centred on `center`. */
+export function mapPageOptions(center: BMFCoordinate): BMFMapOptions {
+  return {
     mapType: 'standard',
     zoomLevel: 18,
     mapPadding: { left: 30, right: 30, top: 0, bottom: 0 },
@@ -42,11 +43,15 @@ export class _MapPageState {
     changeWithTouchPointCenterEnabled: false,
     changeCenterWithDoubleTouchPointEnabled: true,
     showIndoorMapPoi: true,
-    center: {
-      latitude: AppSettings.simulatedLocation.latitude,
-      longitude: AppSettings.simulatedLocation.longitude,
-    },
+    center,
   };
+}
+
+export class _MapPageState {
+  readonly _mapOptions: BMFMapOptions = mapPageOptions({
+    latitude: AppSettings.simulatedLocation.latitude,
+    longitude: AppSettings.simulatedLocation.longitude,
+  });
   _mapController: BMFMapController | undefined;
   _circle: BMFCircle | undefined;
   _marker: BMFMarker | undefined;

@@ -104,26 +104,8 @@ function shownInput(id: string): { label: string | undefined; labelShown: boolea
 
 let sqlEngine: Promise<SqlJsStatic> | undefined;
 
-/** The label of the part's row as the persisted file holds it: what a new page would load. */
-async function persistedLabel(userId: string, id: string): Promise<string | undefined> {
-  const store = new IndexedDbSqlFileStore();
-  const bytes = await store.read(`/databases/${userFolderName(userId)}/user.db`);
-  await store.disconnect();
-  if (!bytes) return undefined;
-  const db = new (await (sqlEngine ??= initSqlJs({ locateFile: () => wasmUrl }))).Database(bytes);
-  try {
-    const statement = db.prepare('SELECT code FROM recyclePartCache WHERE id = ?');
-    statement.bind([id]);
-    const found = statement.step() ? (statement.getAsObject().code as string | null) : undefined;
-    statement.free();
-    return found ?? undefined;
-  } finally {
-    db.close();
-  }
-}
-
-/** The part's row as the persisted file holds it (code and recycle photo uids), or nothing. */
-async function persistedRow(userId: string, id: string): Promise<{ code: string | null; photos: unknown[] } | undefined> {
+/** The part's row (code and recycle photo path) as the persisted file holds it: what a new page would load. */
+async function persistedCacheRow(userId: string, id: string): Promise<Record<string, unknown> | undefined> {
   const store = new IndexedDbSqlFileStore();
   const bytes = await store.read(`/databases/${userFolderName(userId)}/user.db`);
   await store.disconnect();
@@ -134,12 +116,23 @@ async function persistedRow(userId: string, id: string): Promise<{ code: string 
     statement.bind([id]);
     const row = statement.step() ? statement.getAsObject() : undefined;
     statement.free();
-    if (!row) return undefined;
-    const photos = (JSON.parse(String(row.recyclePhotoPath)) ?? []) as Array<{ uid?: unknown }>;
-    return { code: (row.code as string | null) ?? null, photos: photos.map((photo) => photo.uid) };
+    return row;
   } finally {
     db.close();
   }
+}
+
+/** The label of the part's row as the persisted file holds it. */
+async function persistedLabel(userId: string, id: string): Promise<string | undefined> {
+  return ((await persistedCacheRow(userId, id))?.code as string | null | undefined) ?? undefined;
+}
+
+/** The part's row as the persisted file holds it (code and recycle photo uids), or nothing. */
+async function persistedRow(userId: string, id: string): Promise<{ code: string | null; photos: unknown[] } | undefined> {
+  const row = await persistedCacheRow(userId, id);
+  if (!row) return undefined;
+  const photos = (JSON.parse(String(row.recyclePhotoPath)) ?? []) as Array<{ uid?: unknown }>;
+  return { code: (row.code as string | null) ?? null, photos: photos.map((photo) => photo.uid) };
 }
 
 /** Waits, without any timer, until the persisted file holds the label. */

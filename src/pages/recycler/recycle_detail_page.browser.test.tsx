@@ -19,7 +19,7 @@ import { LocationUtil } from '../../utils/location_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { _createRouter } from '../../main';
 import { _RecycleDetailPageState } from './recycle_detail_page';
-import { atRestOn, until } from '../../../test/browser_app';
+import { atRestOn, scrollToEndUntil, until } from '../../../test/browser_app';
 import { openSignedInApp } from '../../../test/signed_in_app';
 
 const serverUrl = inject('serverUrl');
@@ -46,18 +46,8 @@ const footer = () => screen()?.querySelector<HTMLElement>('.paged-list-footer') 
 const more = () => screen()?.querySelector<HTMLElement>('ion-infinite-scroll') ?? null;
 const partCount = () => screen()?.querySelector('.recycle-detail-part-widget .recycle-detail-header-count')?.textContent;
 
-/** Scrolls the detail to its end as a finger pulls for more, until `done` (the trigger may not listen yet). */
-async function pullMore(done: () => unknown, what: string): Promise<void> {
-  const scroller = await (screen() as HTMLIonContentElement).getScrollElement();
-  await until(() => {
-    if (done()) return true;
-    scroller.scrollTop = Math.max(0, scroller.scrollHeight - scroller.clientHeight - 200);
-    scroller.dispatchEvent(new Event('scroll'));
-    scroller.scrollTop = scroller.scrollHeight;
-    scroller.dispatchEvent(new Event('scroll'));
-    return false;
-  }, what);
-}
+/** Scrolls the detail to its end as a finger pulls for more, until `done`. */
+const pullMore = (done: () => unknown, what: string) => scrollToEndUntil(screen() as HTMLIonContentElement, done, what);
 const cover = () => page()?.querySelector<HTMLElement>('.loading-cover');
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -986,20 +976,6 @@ describe('a long order of the stand-in', () => {
 
   afterEach(() => control.clearFaults());
 
-  /** Scrolls the detail to its end as a finger does, until `done`. */
-  async function scrollUntil(done: () => boolean, what: string): Promise<void> {
-    const content = screen() as HTMLIonContentElement;
-    const scroller = await content.getScrollElement();
-    await until(() => {
-      if (done()) return true;
-      scroller.scrollTop = Math.max(0, scroller.scrollHeight - scroller.clientHeight - 200);
-      scroller.dispatchEvent(new Event('scroll'));
-      scroller.scrollTop = scroller.scrollHeight;
-      scroller.dispatchEvent(new Event('scroll'));
-      return false;
-    }, what);
-  }
-
   it('loads every later page by scrolling to the end, until "all_num"', async () => {
     pageSpy.mockRestore();
     detailSpy.mockImplementation(async function (this: RecyclerManager, no: string | undefined) {
@@ -1013,7 +989,7 @@ describe('a long order of the stand-in', () => {
     expect(footer()).toBeNull();
     expect(more()).not.toBeNull();
 
-    await scrollUntil(() => partCount() === '（13）', 'every part by scrolling');
+    await pullMore(() => partCount() === '（13）', 'every part by scrolling');
     await until(() => more() === null, 'no more to load at "all_num"');
     const asked = (await control.received('recycle/task/part/detail')).map((request: { body: unknown }) => request.body as Json);
     expect(asked).toEqual(

@@ -413,13 +413,17 @@ describe('batch mode mends', () => {
   const stockPage = (rows: object[]) => ({ code: 200, message: '成功', data: { count: rows.length, page_num: 1, storage_part_list: rows } });
   const switchButton = () =>
     [...page('InventoryListPage')!.querySelectorAll<HTMLElement>('ion-toolbar ion-button')].find((b) => /批量出库|完成/.test(b.textContent ?? ''))!;
-
-  it('never sends a row without a code, and can leave batch mode once every row is out', async () => {
-    await control.fault({ path: 'reservoir/part/list', body: stockPage([part('无码件'), part('车门', '202402010016')]) });
+  /** Opens the stock list on a crafted page of `rows` and switches it to batch mode. */
+  async function batchModeOver(rows: object[]): Promise<void> {
+    await control.fault({ path: 'reservoir/part/list', body: stockPage(rows) });
     await open(AppRoutes.inventoryList(), 'InventoryListPage');
-    await until(() => rowNames('InventoryListPage').length === 2, 'the crafted page');
+    await until(() => rowNames('InventoryListPage').length === rows.length, 'the crafted page');
     switchButton().click();
     await until(() => page('InventoryListPage')!.querySelector('.storekeeper-selection-bar'), 'the selection bar');
+  }
+
+  it('never sends a row without a code, and can leave batch mode once every row is out', async () => {
+    await batchModeOver([part('无码件'), part('车门', '202402010016')]);
     page('InventoryListPage')!.querySelector<HTMLInputElement>('.storekeeper-selection-all input')!.click();
     await until(() => page('InventoryListPage')!.querySelector('.storekeeper-selection-all')!.textContent === '已选2件', 'all selected');
     page('InventoryListPage')!.querySelector<HTMLButtonElement>('.storekeeper-selection-button')!.click();
@@ -433,11 +437,7 @@ describe('batch mode mends', () => {
   });
 
   it('two taps on "批量出库" in one task send one request until its answer', async () => {
-    await control.fault({ path: 'reservoir/part/list', body: stockPage([part('前门', '20240328000701'), part('车门', '202402010016')]) });
-    await open(AppRoutes.inventoryList(), 'InventoryListPage');
-    await until(() => rowNames('InventoryListPage').length === 2, 'the crafted page');
-    switchButton().click();
-    await until(() => page('InventoryListPage')!.querySelector('.storekeeper-selection-bar'), 'the selection bar');
+    await batchModeOver([part('前门', '20240328000701'), part('车门', '202402010016')]);
     screen('InventoryListPage')!.querySelector<HTMLElement>('.storekeeper-list-row')!.click();
     await until(() => page('InventoryListPage')!.querySelector('.storekeeper-selection-all')!.textContent === '已选1件', 'one selected');
     await control.fault({ path: 'reservoir/outwarehouse', body: { code: 200, message: '出库成功', data: null }, delayMs: 200, times: 0 });
@@ -452,11 +452,7 @@ describe('batch mode mends', () => {
   });
 
   it('a total that drops to 0 still lets batch mode be left', async () => {
-    await control.fault({ path: 'reservoir/part/list', body: stockPage([part('前门', '20240328000701')]) });
-    await open(AppRoutes.inventoryList(), 'InventoryListPage');
-    await until(() => rowNames('InventoryListPage').length === 1, 'the crafted page');
-    switchButton().click();
-    await until(() => page('InventoryListPage')!.querySelector('.storekeeper-selection-bar'), 'the selection bar');
+    await batchModeOver([part('前门', '20240328000701')]);
     screen('InventoryListPage')!.querySelector<HTMLElement>('.storekeeper-list-row')!.click();
     page('InventoryListPage')!.querySelector<HTMLButtonElement>('.storekeeper-selection-button')!.click();
     await until(() => totalText('InventoryListPage') === '总件数：0件', 'the total at 0');
