@@ -1,6 +1,7 @@
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
+import { stripVTControlCharacters } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
 import { alive } from '../test/processes';
 
@@ -70,7 +71,8 @@ async function npmStart() {
   running.push(started);
   await waitFor('both servers', async () => {
     if (npm.exitCode !== null) throw new Error(`npm start ended early:\n${output}`);
-    return !(await portIsFree(apiPort)) && !(await portIsFree(webPort)) && output.includes(`:${webPort}/`);
+    // Vite colours the port inside its address when CI is set
+    return !(await portIsFree(apiPort)) && !(await portIsFree(webPort)) && stripVTControlCharacters(output).includes(`:${webPort}/`);
   });
   started.tree = descendants(npm.pid!);
   return started;
