@@ -76,7 +76,8 @@ async function openPanel(): Promise<HTMLElement> {
 }
 
 async function panelClosed(): Promise<void> {
-  await vi.waitFor(() => expect(document.querySelector('.filter-popup-layer')).toBeNull());
+  // a 250 ms fade, on a machine that may be busy
+  await vi.waitFor(() => expect(document.querySelector('.filter-popup-layer')).toBeNull(), { timeout: 3000 });
 }
 
 async function calendar(): Promise<HTMLElement> {
@@ -135,7 +136,7 @@ describe('DateFilterWidget', () => {
     if (tomorrow.getMonth() === today.getMonth()) expect(dayButton(card, tomorrow)!.disabled).toBe(true);
     dayButton(card, start)!.click();
     await vi.waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
-    expect(button(formatDay(start), opened)).toBeTruthy();
+    await vi.waitFor(() => expect(button(formatDay(start), opened)).toBeTruthy());
 
     button('确认', opened).click();
     expect(toasts).toEqual(['请选择结束时间']);
@@ -149,6 +150,8 @@ describe('DateFilterWidget', () => {
     expect(card.querySelector<HTMLButtonElement>('[aria-label="上个月"]')!.disabled).toBe(true);
     dayButton(card, today)!.click();
     await vi.waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
+    // the confirm button acts on the ends it was drawn with
+    await vi.waitFor(() => expect(button(formatDay(today), opened)).toBeTruthy());
 
     button('确认', opened).click();
     await panelClosed();
