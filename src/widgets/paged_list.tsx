@@ -139,7 +139,8 @@ function Windowed<T>({ rows, renderRow, keyOf, className, scroll }: WindowedRows
   const virtualizer = useVirtualizer<HTMLElement, Element>({
     count: rows.length,
     getScrollElement: () => scrollElement,
-    estimateSize: () => meanMeasured(self.current),
+    // one function for the list's life: a new one each drawing rebuilds every row's place
+    estimateSize: useCallback(() => meanMeasured(self.current), []),
     getItemKey: useCallback((index: number) => keyOfRow(rows[index]), [keyOfRow, rows]),
     overscan: 10,
     // drawn in a task of its own, not inside the frame that scrolled
