@@ -50,8 +50,8 @@ export class _AppendPhotosPageState {
   private _appending = false;
   /** The leave question is open: a finished attach waits for its answer. */
   private _leaveAlertOpen = false;
-  // a second tap before the question shows would ask twice, and each answer would upload
-  private _uploadAlertOpen = false;
+  /** One upload question at a time: a second tap before it shows would ask twice, and each answer would upload. */
+  private readonly _uploadQuestion = new ActionGuard();
   /** Attached photos not yet handed to the opener. */
   private _done: PhotoModel[] | undefined;
   private _mounted = false;
@@ -116,19 +116,17 @@ export class _AppendPhotosPageState {
   }
 
   _showUploadDialog(): void {
-    if (this._uploadAlertOpen) return;
-    this._uploadAlertOpen = true;
-    void AlertDialogUtil.showAlertDialog(
-      this.context,
-      (close) => close(),
-      (close) => {
-        void this._uploadPhotoList();
-        close();
-      },
-      uploadMessage(this._photoList.length),
-    ).finally(() => {
-      this._uploadAlertOpen = false;
-    });
+    void this._uploadQuestion.run(() =>
+      AlertDialogUtil.showAlertDialog(
+        this.context,
+        (close) => close(),
+        (close) => {
+          void this._uploadPhotoList();
+          close();
+        },
+        uploadMessage(this._photoList.length),
+      ),
+    );
   }
 
   async _uploadPhotoList(): Promise<void> {
