@@ -31,6 +31,7 @@ import { LoginPage, preloadSignIn } from './pages/login/login_page';
 import { PluginPage } from './plugin/plugin_page';
 import { TabNavigator, preloadCommonScreens } from './route/lazy_pages';
 import { LoggerUtil, logFailure } from './utils/logger_util';
+import { loadOnce } from './utils/load_once';
 import { SharedPreferencesUtil } from './utils/shared_preferences_util';
 import { DeferredOverlayHosts, preloadOverlayHosts } from './widgets/deferred_overlay_hosts';
 
@@ -41,16 +42,10 @@ const arrivalSound = 'await_recycle.mp3';
 setupIonicReact({ mode: 'ios', hardwareBackButton: true });
 
 type StartUpServices = typeof import('./start_up_services');
-let servicesLoading: Promise<StartUpServices> | undefined;
 let servicesLoaded: StartUpServices | undefined;
 
 /** The start-up services' code: one chunk, asked for once the first screen is drawn. */
-function startUpServices(): Promise<StartUpServices> {
-  servicesLoading ??= import('./start_up_services').then((services) => (servicesLoaded = services));
-  // a failed load is asked for again by the next use
-  servicesLoading.catch(() => (servicesLoading = undefined));
-  return servicesLoading;
-}
+const startUpServices = loadOnce(() => import('./start_up_services').then((services) => (servicesLoaded = services)));
 
 let firstScreen: Promise<void> | undefined;
 

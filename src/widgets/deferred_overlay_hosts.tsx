@@ -1,14 +1,9 @@
 import { useLayoutEffect, useState, type ComponentType } from 'react';
+import { loadOnce } from '../utils/load_once';
 import { ToastUtil } from '../utils/toast_util';
 import { dialogStore } from './dialog_service';
 
-let hosts: Promise<ComponentType> | undefined;
-
-function loadHosts(): Promise<ComponentType> {
-  hosts ??= import('./overlay_hosts').then((m) => m.OverlayHosts);
-  hosts.catch(() => (hosts = undefined));
-  return hosts;
-}
+const loadHosts = loadOnce(() => import('./overlay_hosts').then((m) => m.OverlayHosts));
 
 /** Starts loading the overlay hosts ahead of their first use (the login screen is idle). */
 export function preloadOverlayHosts(): void {

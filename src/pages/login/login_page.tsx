@@ -7,6 +7,7 @@ import { AppRoutes } from '../../route/app_routes';
 import { AppTheme } from '../../theme/theme';
 import { ImageUtil } from '../../utils/image_util';
 import { LoggerUtil } from '../../utils/logger_util';
+import { loadOnce } from '../../utils/load_once';
 import { useLightStatusBar } from '../../widgets/light_status_bar';
 import { RegexUtil } from '../../utils/regex_util';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
@@ -18,15 +19,8 @@ import { FilteringTextInputFormatter, TextEditingController } from '../../widget
 import './login_page.css';
 
 type UserManagerModule = typeof import('../../manager/user_manager');
-let userManagerLoading: Promise<UserManagerModule> | undefined;
-
 // Sign-in's request stack draws nothing of the screen: it loads while the screen idles.
-function loadUserManager(): Promise<UserManagerModule> {
-  userManagerLoading ??= import('../../manager/user_manager');
-  // a failed load is asked for again by the next sign-in
-  userManagerLoading.catch(() => (userManagerLoading = undefined));
-  return userManagerLoading;
-}
+const loadUserManager = loadOnce<UserManagerModule>(() => import('../../manager/user_manager'));
 
 /** Loads what the sign-in needs ahead of the first tap. */
 export function preloadSignIn(): void {
