@@ -29,6 +29,8 @@ function show(controller: PagedListController<Row>, onDrawn?: () => void): void 
 const heightOf = (row: Row) => row.height ?? 80;
 /** What a row's checkbox shows lives in the row's model, as the lists keep it. */
 const ticked = new Set<string>();
+/** Each row as the list asks for it to be drawn. */
+const rowsDrawn: string[] = [];
 
 function OnDrawn({ action }: { action?: () => void }) {
   useLayoutEffect(() => action?.(), [action]);
@@ -51,7 +53,9 @@ function Host() {
             <PagedList
               key={current.id}
               controller={current.controller}
-              renderRow={(row) => (
+              renderRow={(row) => {
+                rowsDrawn.push(row.id);
+                return (
                 <div className="test-row" style={{ height: heightOf(row) }}>
                   <input
                     type="checkbox"
@@ -61,7 +65,8 @@ function Host() {
                   />
                   {row.id}
                 </div>
-              )}
+                );
+              }}
               empty={<EmptyWidget text="您还没有任务哦" />}
             />
           )}
@@ -198,6 +203,51 @@ describe('a long list', () => {
     element.scrollTop = element.scrollHeight;
     await until(() => lastRowText() === 'r200', 'the last row at the end');
     expect(drawn().length).toBeLessThan(40);
+  });
+
+  it('scrolled a step a frame, hands the rows that leave to those coming in: each drawn where it belongs, in order', async () => {
+    seeded();
+    await until(() => rowTexts()[0] === 'r1', 'the first rows');
+    const element = await scroller();
+    const frame = () => new Promise((next) => requestAnimationFrame(next));
+    // rows of other heights take over the places of those that left
+    for (let step = 0; step < 60; step++) {
+      element.scrollTop += 45;
+      await frame();
+    }
+    await until(() => {
+      const rowsNow = drawn();
+      const boxes = rowsNow.map((row) => row.getBoundingClientRect());
+      const view = element.getBoundingClientRect();
+      const meet = boxes.every((box, index) => index === 0 || Math.abs(box.top - boxes[index - 1].bottom) < 1);
+      return meet && boxes[0].top <= view.top && boxes.at(-1)!.bottom >= view.bottom - 1;
+    }, 'the rows meeting around the view');
+    const rowsNow = drawn();
+    // the page order is the rows' order, and each row is where its index says
+    const indexes = rowsNow.map((row) => Number(row.closest<HTMLElement>('.paged-list-item')!.dataset.index));
+    expect(rowsNow.map((row) => row.textContent)).toEqual(indexes.map((index) => `r${index + 1}`));
+    expect(indexes).toEqual([...indexes].sort((a, b) => a - b));
+    expect(rowsNow.map((row) => row.getBoundingClientRect().height)).toEqual(indexes.map((index) => [60, 140, 90][index % 3]));
+  });
+
+  it('draws no row again while only scrolling, and every row again when the list changes', async () => {
+    const controller = seeded();
+    await until(() => rowTexts()[0] === 'r1', 'the first rows');
+    const element = await scroller();
+    element.scrollTop = 2000;
+    await until(() => rowTexts().length > 0 && !rowTexts().includes('r1'), 'the rows around 2000');
+    const before = new Set(rowTexts());
+    rowsDrawn.length = 0;
+    element.scrollTop += 150;
+    await until(() => rowTexts().some((text) => !before.has(text)), 'a row coming into view');
+    expect(rowsDrawn.length).toBeGreaterThan(0);
+    expect(rowsDrawn.filter((id) => before.has(id))).toEqual([]);
+
+    // a change in place, told by the controller: the drawn rows show it
+    const first = controller.rows.find((row) => row.id === rowTexts()[0])!;
+    first.id = `${first.id}-changed`;
+    controller.removeWhere((row) => row.id === 'r200');
+    await until(() => rowTexts()[0] === first.id, 'the changed row');
   });
 
   it("keeps a row's state in its model: ticked, scrolled out of view and back, it is still ticked", async () => {

@@ -1,5 +1,6 @@
 import {
   createContext,
+  memo,
   useCallback,
   useContext,
   useEffect,
@@ -8,6 +9,7 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type Key,
   type ReactNode,
 } from 'react';
 import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
@@ -127,7 +129,10 @@ export function WindowedRows<T>(props: WindowedRowsProps<T>) {
   return <Windowed {...props} scroll={scroll} />;
 }
 
-function Windowed<T>({ rows, renderRow, keyOf, className, scroll }: WindowedRowsProps<T> & { scroll: ListScroll }) {
+type WindowedProps<T> = WindowedRowsProps<T> & { scroll: ListScroll };
+
+function Windowed<T>(props: WindowedProps<T>) {
+  const { rows, keyOf, className, scroll } = props;
   const { scrollElement, aboveRows } = scroll;
   const keyOfRow = keyOf ?? (scroll.keyOf as (row: T) => string);
   const holder = useRef<HTMLDivElement>(null);
@@ -165,23 +170,90 @@ function Windowed<T>({ rows, renderRow, keyOf, className, scroll }: WindowedRows
 
   const items = virtualizer.getVirtualItems();
   const margin = virtualizer.options.scrollMargin;
+  const [slots] = useState(() => new RowSlots());
+  const slotOf = slots.assign(items.map((item) => item.key));
+  const drawn = useMemo(() => new DrawnRows(props), [props]);
   // each row placed on its own: a row coming or going repaints that row only
   return (
     <div ref={holder} className={className} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
       {items.map((item) => (
-        <div
-          key={item.key}
-          ref={virtualizer.measureElement}
-          className="paged-list-item paged-list-item-placed"
-          data-index={item.index}
-          style={{ transform: `translateY(${item.start - margin}px)` }}
-        >
-          {renderRow(rows[item.index], item.index)}
-        </div>
+        <Slot key={slotOf.get(item.key)} index={item.index} top={item.start - margin} virtualizer={virtualizer}>
+          {drawn.node(item.index)}
+        </Slot>
       ))}
     </div>
   );
 }
+
+/**
+ * The rows' elements, kept while the list draws itself again with the same props (a scroll):
+ * a row already drawn is the same element then, so it isn't drawn again. Anything that may
+ * change what rows show comes with new props from the parent, and draws every row afresh.
+ */
+class DrawnRows<T> {
+  private readonly _drawn = new Map<T, { index: number; node: ReactNode }>();
+
+  constructor(private readonly _props: WindowedRowsProps<T>) {}
+
+  node(index: number): ReactNode {
+    const row = this._props.rows[index];
+    let entry = this._drawn.get(row);
+    if (entry?.index !== index) {
+      entry = { index, node: this._props.renderRow(row, index) };
+      this._drawn.set(row, entry);
+    }
+    return entry.node;
+  }
+}
+
+/**
+ * Gives each drawn row one of a set of slots: a row that stays keeps its slot, a row coming
+ * into view takes the slot of one that left. React then updates the slot's elements in place
+ * instead of building a row and throwing one away each frame of a scroll.
+ */
+class RowSlots {
+  private readonly _slots = new Map<Key, number>();
+  private _count = 0;
+
+  assign(keys: readonly Key[]): ReadonlyMap<Key, number> {
+    const wanted = new Set(keys);
+    const free: number[] = [];
+    for (const [key, slot] of this._slots) {
+      if (!wanted.has(key)) {
+        free.push(slot);
+        this._slots.delete(key);
+      }
+    }
+    // freed slots in their order: rows replaced all at once keep the page order of their slots
+    let reused = 0;
+    for (const key of keys) {
+      if (!this._slots.has(key)) this._slots.set(key, reused < free.length ? free[reused++] : this._count++);
+    }
+    return this._slots;
+  }
+}
+
+interface SlotProps {
+  index: number;
+  top: number;
+  virtualizer: Virtualizer<HTMLElement, Element>;
+  children: ReactNode;
+}
+
+const Slot = memo(function Slot({ index, top, virtualizer, children }: SlotProps) {
+  const element = useRef<HTMLDivElement>(null);
+  // a slot given to another row is measured as that row
+  useLayoutEffect(() => {
+    if (element.current) virtualizer.measureElement(element.current);
+  }, [index, virtualizer]);
+  // a removed slot leaves the virtualizer's element cache
+  useLayoutEffect(() => () => virtualizer.measureElement(null), [virtualizer]);
+  return (
+    <div ref={element} className="paged-list-item paged-list-item-placed" data-index={index} style={{ transform: `translateY(${top}px)` }}>
+      {children}
+    </div>
+  );
+});
 
 /**
  * A paged list drawn inside the screen's `IonContent` (it must be a direct child of it, or of a
