@@ -178,6 +178,9 @@ async function longOrderRound(browser: Browser, slowdown: number, figures: LongO
   await page.locator('.barcode-scanner-scan-submit').click();
   await page.locator(`${detailScreen} .detail-part-row`).first().waitFor();
   await page.locator(`${detailScreen} .recycle-detail-header-count`).filter({ hasText: '（10）' }).waitFor();
+  // A phone has no pointer hovering over the list: the mouse left where the scan was submitted
+  // would send pointer and mouse over/out events to every row passing under it.
+  await page.mouse.move(195, 20);
   for (let rows = 10; rows < LONG_ORDER_PARTS; rows += 10) {
     const ms = await timePage(page, rows + 10);
     figures.pageMs.set(rows, [...(figures.pageMs.get(rows) ?? []), ms]);
@@ -253,7 +256,13 @@ export async function benchScreens(): Promise<void> {
       const longest = long.longTasks.length > 0 ? Math.max(...long.longTasks).toFixed(0) : '0';
       console.log(`    long order (${LONG_ORDER_PARTS} parts), load-more trigger to the page drawn:`);
       console.log(`      page at 10 rows ${m(long.pageMs.get(10) ?? [NaN])} ms, at 190 rows ${m(long.pageMs.get(190) ?? [NaN])} ms (${(at(190) / at(10)).toFixed(2)} x)`);
+      // at 4x a page's time jumps between two levels from page to page, whatever the rows
+      // listed: the first four pages pooled beside the last four steady the comparison
+      const pooled = (from: number) => [0, 10, 20, 30].flatMap((step) => long.pageMs.get(from + step) ?? []);
+      const early = median(pooled(10));
+      const late = median(pooled(160));
       console.log(`      every page by rows listed before it (ms): ${all}`);
+      console.log(`      pages at 10-40 rows ${early.toFixed(0)} ms, at 160-190 rows ${late.toFixed(0)} ms (${(late / early).toFixed(2)} x)`);
       console.log(`      scrolling all ${LONG_ORDER_PARTS} rows: ${long.longTasks.length} long tasks in ${ROUNDS} rounds, longest ${longest} ms; ${median(long.nodes)} elements in the detail`);
     }
   } finally {

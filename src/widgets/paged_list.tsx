@@ -109,8 +109,9 @@ export interface WindowedRowsProps<T> {
 /**
  * The rows of a `PagedList`, drawn only while they are in or near view (each measured as it is
  * drawn, so rows may differ in height). What a row shows must live in the row's model or the
- * screen's state: a row scrolled out of view is gone, and is drawn afresh when it comes back.
- * Outside a `PagedList` every row is drawn.
+ * screen's state: a row scrolled out of view is gone, its elements go to a row coming into view
+ * (keep a component with state of its own keyed by what it shows, as network images are), and
+ * it is drawn afresh when it comes back. Outside a `PagedList` every row is drawn.
  */
 export function WindowedRows<T>(props: WindowedRowsProps<T>) {
   const scroll = useContext(ListScrollContext);
