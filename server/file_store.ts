@@ -38,8 +38,7 @@ export class FileStore {
   get(uid: string): StoredFile | undefined {
     const stored = this._files.get(uid);
     if (stored) return stored;
-    const svg = seedPicture(uid);
-    return svg === undefined ? undefined : { bytes: new TextEncoder().encode(svg), contentType: 'image/svg+xml' };
+    return seedPicture(uid);
   }
 
   /** Whether later requests may name this file ("pic_names" and the like). */

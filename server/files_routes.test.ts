@@ -1,3 +1,4 @@
+import { crc32, inflateSync } from 'node:zlib';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TOKEN_HEADER } from './app';
 import { demoAccounts } from './fixtures';
@@ -104,8 +105,30 @@ describe('/files', () => {
     }
   });
 
+  it('serves a seeded ".png" picture as a PNG a browser can read', async () => {
+    const served = await fetch(`${server.url}/files/thumb/seed_dmg_long_0_1.png`);
+    expect(served.status).toBe(200);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    const bytes = Buffer.from(await served.arrayBuffer());
+    expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    // each chunk's checksum holds and the pixels fill 480 x 360 RGB rows
+    let at = 8;
+    const chunks = new Map<string, Buffer>();
+    while (at < bytes.length) {
+      const length = bytes.readUInt32BE(at);
+      const body = bytes.subarray(at + 4, at + 8 + length);
+      expect(bytes.readUInt32BE(at + 8 + length)).toBe(crc32(body));
+      chunks.set(body.subarray(0, 4).toString('latin1'), body.subarray(4));
+      at += 12 + length;
+    }
+    expect([chunks.get('IHDR')!.readUInt32BE(0), chunks.get('IHDR')!.readUInt32BE(4)]).toEqual([480, 360]);
+    expect(inflateSync(chunks.get('IDAT')!).length).toBe((480 * 3 + 1) * 360);
+    expect(chunks.has('IEND')).toBe(true);
+  });
+
   it.each([
     ['an unknown file', '/files/nope.jpg', 'GET', 404],
+    ['an unseeded kind of picture', '/files/seed_rec_881001_1.gif', 'GET', 404],
     ['a nested path', '/files/a/b.jpg', 'GET', 404],
     ['a write', '/files/seed_rec_881001_1.svg', 'POST', 405],
   ])('answers %s with %s', async (_name, path, method, status) => {
