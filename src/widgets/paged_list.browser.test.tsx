@@ -250,6 +250,19 @@ describe('a long list', () => {
     await until(() => rowTexts()[0] === first.id, 'the changed row');
   });
 
+  it('draws a row coming back into view from its model as it is then, with no change told to the list', async () => {
+    ticked.clear();
+    seeded();
+    await until(() => rowTexts()[0] === 'r1', 'the first rows');
+    const element = await scroller();
+    element.scrollTop = 3000;
+    await until(() => !rowTexts().includes('r1'), 'r1 out of view');
+    ticked.add('r1');
+    element.scrollTop = 0;
+    await until(() => rowTexts().includes('r1'), 'r1 back in view');
+    expect(document.querySelector<HTMLInputElement>('input[aria-label="r1"]')!.checked).toBe(true);
+  });
+
   it("keeps a row's state in its model: ticked, scrolled out of view and back, it is still ticked", async () => {
     ticked.clear();
     seeded();

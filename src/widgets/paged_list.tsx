@@ -173,7 +173,7 @@ function Windowed<T>(props: WindowedProps<T>) {
   const margin = virtualizer.options.scrollMargin;
   const [slots] = useState(() => new RowSlots());
   const slotOf = slots.assign(items.map((item) => item.key));
-  const drawn = useMemo(() => new DrawnRows(props), [props]);
+  const drawn = useMemo(() => new DrawnRows(props), [props]).begin();
   // each row placed on its own: a row coming or going repaints that row only
   return (
     <div ref={holder} className={className} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
@@ -188,20 +188,31 @@ function Windowed<T>(props: WindowedProps<T>) {
 
 /**
  * The rows' elements, kept while the list draws itself again with the same props (a scroll):
- * a row already drawn is the same element then, so it isn't drawn again. Anything that may
- * change what rows show comes with new props from the parent, and draws every row afresh.
+ * a row that stays in view is the same element then, so it isn't drawn again. A row coming
+ * back into view is drawn afresh, and anything that may change what rows show comes with new
+ * props from the parent, which draw every row afresh.
  */
 class DrawnRows<T> {
-  private readonly _drawn = new Map<T, { index: number; node: ReactNode }>();
+  private readonly _drawn = new Map<T, { index: number; node: ReactNode; drawing: number }>();
+  private _drawing = 0;
 
   constructor(private readonly _props: WindowedRowsProps<T>) {}
+
+  /** Starts a drawing of the rows in view. */
+  begin(): this {
+    this._drawing++;
+    return this;
+  }
 
   node(index: number): ReactNode {
     const row = this._props.rows[index];
     let entry = this._drawn.get(row);
-    if (entry?.index !== index) {
-      entry = { index, node: this._props.renderRow(row, index) };
+    // kept only from the drawing just before: a row out of view in between is drawn again
+    if (entry?.index !== index || entry.drawing < this._drawing - 1) {
+      entry = { index, node: this._props.renderRow(row, index), drawing: this._drawing };
       this._drawn.set(row, entry);
+    } else {
+      entry.drawing = this._drawing;
     }
     return entry.node;
   }
@@ -250,7 +261,7 @@ const Slot = memo(function Slot({ index, top, virtualizer, children }: SlotProps
   // a removed slot leaves the virtualizer's element cache
   useLayoutEffect(() => () => virtualizer.measureElement(null), [virtualizer]);
   return (
-    <div ref={element} className="paged-list-item paged-list-item-placed" data-index={index} style={{ transform: `translateY(${top}px)` }}>
+    <div ref={element} className="paged-list-item paged-list-item-placed" data-index={index} style={{ top }}>
       {children}
     </div>
   );
