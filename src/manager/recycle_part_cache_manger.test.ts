@@ -260,6 +260,26 @@ describe('delete', () => {
     expect(await manager.delete(undefined)).toBe(false);
     expect(await rowsOf('12')).toEqual([{ id: '2', code: 'b' }]);
   });
+
+  // a screen's pending store of a part, then the clearing after its confirmed recovery
+  it.each([
+    ['an owned write', { userId: '12' }],
+    ['a plain write', {}],
+  ])('comes after %s of the same part asked for before it, without waiting', async (_name, options) => {
+    await signIn('12');
+    await manager.insert(part({ id: 1n, code: 'old' }));
+    const written = manager.insert(part({ id: 1n, code: 'new' }), options);
+    const removed = manager.delete('1');
+    // another part's write is not held up by them
+    const other = manager.insert(part({ id: 2n, code: 'b' }));
+    expect(await Promise.all([written, removed, other])).toEqual([true, true, true]);
+    expect(await rowsOf('12')).toEqual([{ id: '2', code: 'b' }]);
+    await manager.insert(part({ id: 1n, code: 'again' }));
+    expect(await rowsOf('12')).toEqual([
+      { id: '1', code: 'again' },
+      { id: '2', code: 'b' },
+    ]);
+  });
 });
 
 describe('lifecycle', () => {

@@ -71,6 +71,8 @@ export class RecyclePartCacheManager {
   private _openError: unknown;
   private readonly _savers = new Set<UnsavedInputSaver>();
   private readonly _writes = new Set<Promise<unknown>>();
+  /** The last write asked for of each part's row, by its id. */
+  private readonly _rowWrites = new Map<string, Promise<unknown>>();
   /** Savers asked for by `saveSoon`, run when its timer fires. */
   private readonly _soon = new Set<UnsavedInputSaver>();
   private _soonTimer: ReturnType<typeof setTimeout> | undefined;
@@ -262,13 +264,29 @@ export class RecyclePartCacheManager {
   }
 
   /**
+   * Runs the writes of one part's row in the order they were asked for, whatever each waits
+   * on first: a store of input asked for before the row's removal must not land after it.
+   * Writes of other parts don't wait.
+   */
+  private _inRowOrder<T>(id: string | undefined, write: () => Promise<T>): Promise<T> {
+    if (id === undefined) return write();
+    const previous = this._rowWrites.get(id);
+    const next = previous ? previous.then(write, write) : write();
+    this._rowWrites.set(id, next);
+    void next.finally(() => {
+      if (this._rowWrites.get(id) === next) this._rowWrites.delete(id);
+    }).catch(() => undefined);
+    return next;
+  }
+
+  /**
    * Writes the part's row: an existing row is always overwritten, a new one is
    * only added when there is content. With `userId`, writes only while that user is
    * the signed-in one: input never lands in another user's database. Yields whether
    * a row was written.
    */
   insert(model: RecyclePartCacheModel, { userId }: { userId?: string } = {}): Promise<boolean> {
-    return this._track(this._insert(model, userId));
+    return this._track(this._inRowOrder(model.id.toString(), () => this._insert(model, userId)));
   }
 
   private async _insert(model: RecyclePartCacheModel, owner: string | undefined): Promise<boolean> {
@@ -305,7 +323,8 @@ export class RecyclePartCacheManager {
 
   /** Removes the part's row. Yields whether a row was removed. */
   delete(recycleTaskPartId: string | null | undefined): Promise<boolean> {
-    return this._track(this._delete(recycleTaskPartId));
+    const id = recycleTaskPartId == null ? undefined : parseInt64(recycleTaskPartId)?.toString();
+    return this._track(this._inRowOrder(id, () => this._delete(recycleTaskPartId)));
   }
 
   private async _delete(recycleTaskPartId: string | null | undefined): Promise<boolean> {
