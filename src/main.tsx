@@ -203,7 +203,7 @@ export class _MyAppState {
     let opened: { cancel(): void } | undefined;
     let upgrades: { cancel(): void } | undefined;
     // The services' code comes once the first screen is drawn; they start in this order.
-    afterFirstScreen()
+    const installed = afterFirstScreen()
       .then(startUpServices)
       .then(({ ZqPush, installUpgradeDialog }) => {
         if (stopped) return;
@@ -225,10 +225,12 @@ export class _MyAppState {
       timer = setTimeout(() => {
         const context = navigatorState.currentState;
         if (!context) return;
-        startUpServices().then(
-          ({ ZqAppVersion }) => ZqAppVersion.checkUpgrade(context, false),
-          logFailure('loading the version check'),
-        ).catch(logFailure('version check'));
+        // after the services above even when their code came late (a failed load is tried again)
+        installed
+          .catch(() => undefined)
+          .then(startUpServices)
+          .then(({ ZqAppVersion }) => ZqAppVersion.checkUpgrade(context, false), logFailure('loading the version check'))
+          .catch(logFailure('version check'));
       }, 2000);
     });
     return () => {
