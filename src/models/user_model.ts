@@ -92,8 +92,16 @@ export class UserModel {
     }
   }
 
+  private static _signOuts = 0;
+
+  /** Sign-outs started so far: an answer to a request sent before one belongs to an ended session. */
+  static get signOuts(): number {
+    return UserModel._signOuts;
+  }
+
   /** Signs out locally: the login name, device id and notification switch stay. */
   static async removeUser(): Promise<void> {
+    UserModel._signOuts++;
     // Open screens store their unfinished input while its user is still signed in,
     // whatever order they are torn down in afterwards.
     await new RecyclePartCacheManager().saveUnsavedInput();

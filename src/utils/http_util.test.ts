@@ -12,6 +12,7 @@ import { LoggerUtil } from './logger_util';
 import { SharedPreferencesUtil } from './shared_preferences_util';
 import { freshStores, withStandInServer } from '../../test/stand_in';
 import { AppRoutes } from '../route/app_routes';
+import { UserModel } from '../models/user_model';
 
 let control: ControlClient;
 let prefs: MemoryKeyValueStore;
@@ -247,6 +248,29 @@ describe('session token and user record', () => {
     expect(navigateTo).not.toHaveBeenCalled();
     expect(secure.values.get('authorization')).toBeTruthy();
     expect(prefs.values.get('role_list')).toBe('["role_kgy"]');
+  });
+
+  it.each([
+    ['a new token and user record', { code: 200, user: { user_id: '10002', role_list: ['role_hsy'] } }, [[undefined, 200]]],
+    ['an expired session', { code: 302, message: '登录已过期，请重新登录' }, [[302, '登录已过期，请重新登录']]],
+  ])('stores nothing of an answer with %s that comes after a sign-out began', async (_what, body, handled) => {
+    await signIn();
+    await control.fault({ path: 'allowManualInputQr', body, headers: { 'Authorization-wrc-saas-app': 'tok-late' }, delayMs: 400 });
+    const answered: unknown[] = [];
+    const request = new HttpUtil().post(
+      'allowManualInputQr',
+      {},
+      (code, message) => void answered.push([code, message]),
+      (value, code) => void answered.push([value, code]),
+    );
+    await UserModel.removeUser();
+    await request;
+    // the screen that asked still hears its answer
+    expect(answered).toEqual(handled);
+    expect(secure.values.has('authorization')).toBe(false);
+    expect(await SharedPreferencesUtil.userId).toBeUndefined();
+    expect(prefs.values.get('role_list')).toBe('[]');
+    expect(navigateTo).not.toHaveBeenCalled();
   });
 
   it('logs an error of the navigator and still signs out', async () => {

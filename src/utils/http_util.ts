@@ -142,6 +142,10 @@ export class HttpUtil {
     { cancelToken, connectTimeout = defaultTimeout, receiveTimeout = defaultTimeout }: PostOptions = {},
   ): Promise<void> {
     if (path === '') return;
+    // An answer that comes after a sign-out began stores no session and signs nobody out:
+    // the token it carries would sign the signed-out user in again at the next start.
+    const signOuts = UserModel.signOuts;
+    const sessionEnded = () => UserModel.signOuts !== signOuts;
 
     // An error handler that throws is only logged: it is never called a second time.
     const fail = async (code: number | undefined, message: string | undefined) => {
@@ -183,11 +187,11 @@ export class HttpUtil {
       LoggerUtil.logger.info(`${path}\n${text}`);
 
       const newToken = firstHeaderValue(response.headers.get(tokenHeader));
-      if (newToken !== undefined) await SharedPreferencesUtil.setToken(newToken);
+      if (newToken !== undefined && !sessionEnded()) await SharedPreferencesUtil.setToken(newToken);
 
       const envelope = ResponseModel.fromJson(await parseJson(text));
 
-      if (envelope.user) {
+      if (envelope.user && !sessionEnded()) {
         await envelope.user.saveUser();
         const currentRole = await SharedPreferencesUtil.currentRole;
         const roles = envelope.user.roleList;
@@ -200,7 +204,7 @@ export class HttpUtil {
       if (envelope.code === 200) {
         await onSuccess(envelope.data, 200);
       } else {
-        if (envelope.code === 302) void this.reLogin();
+        if (envelope.code === 302 && !sessionEnded()) void this.reLogin();
         await fail(envelope.code, envelope.message ?? serverErrorMessage);
       }
     } catch (error) {
