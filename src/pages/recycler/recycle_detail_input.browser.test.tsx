@@ -322,6 +322,42 @@ describe('a cache read that fails', () => {
     await openOrder(orderNo, parts);
     expect(shownInput(broken)).toEqual({ label: `NEW-${broken}`, labelShown: true, photos: [newUid], cell: true });
   });
+
+  it('stores the part again once the user took away what was entered on it', async () => {
+    const broken = newId();
+    const orderNo = newOrderNo();
+    const { qr_code: _none, ...bare } = partJson(broken);
+    const parts = [bare];
+    await openOrder(orderNo, parts);
+    await enterInput(broken, `OLD-${broken}`);
+    document.dispatchEvent(new Event('backbutton'));
+    await until(() => detailScreens() === 0, 'the order left');
+    await new RecyclePartCacheManager().flush();
+
+    vi.spyOn(LoggerUtil.logger, 'error').mockImplementation(() => undefined);
+    const database = new RecyclePartCacheManager().database!;
+    const query = database.query.bind(database);
+    vi.spyOn(database, 'query').mockImplementation(async (sql, params) => {
+      if (params?.includes(broken)) throw new Error('disk I/O error');
+      return query(sql, params);
+    });
+    await openOrder(orderNo, parts);
+    await enterInput(broken, `NEW-${broken}`);
+    const user = await userId();
+    await until(async () => (await persistedRow(user, broken))?.code === `NEW-${broken}`, 'the new label in the file');
+    // back to what the part showed when it was loaded
+    tile(broken, 'qr')!.querySelector<HTMLElement>('.multiple-photos-delete')!.click();
+    tile(broken, 'recycle')!.querySelector<HTMLElement>('.multiple-photos-delete')!.click();
+    await until(() => !tile(broken, 'recycle')?.querySelector('.multiple-photos-cell'), 'the photo gone from its tile');
+    document.dispatchEvent(new Event('backbutton'));
+    await until(() => detailScreens() === 0, 'the order left again');
+    await new RecyclePartCacheManager().flush();
+    vi.restoreAllMocks();
+    vi.spyOn(LoggerUtil.logger, 'info').mockImplementation(() => undefined);
+
+    await openOrder(orderNo, parts);
+    expect(shownInput(broken)).toEqual({ label: undefined, labelShown: false, photos: [], cell: false });
+  });
 });
 
 describe('an order killed while it shows', () => {

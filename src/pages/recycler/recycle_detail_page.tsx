@@ -436,8 +436,13 @@ export class _RecycleDetailPageState {
     for (const part of parts) {
       if (!hasPartId(part) || part.recycleStatus !== RecycleStatus.waiting) continue;
       // An unread row may hold more than the part shows: write it only once the user changed the part.
-      if (this._unreadableParts.get(String(part.recycleTaskPartId)) === inputOf(part)) continue;
-      writes.push(cache.insert(cacheRowOf(part), { userId: this._cacheOwner }).catch(logFailure('storing the unfinished input')));
+      const id = String(part.recycleTaskPartId);
+      if (this._unreadableParts.get(id) === inputOf(part)) continue;
+      const write = cache.insert(cacheRowOf(part), { userId: this._cacheOwner }).then((written) => {
+        // the unread row is replaced: from now on it holds what the part shows
+        if (written) this._unreadableParts.delete(id);
+      });
+      writes.push(write.catch(logFailure('storing the unfinished input')));
     }
     return Promise.all(writes).then(() => undefined);
   }
