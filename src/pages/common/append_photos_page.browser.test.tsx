@@ -241,6 +241,29 @@ describe('the append photos screen', () => {
     expect(toasts).toEqual(['上传成功']);
   });
 
+  it('closes with the photos once a screen opened over it during the attach is closed, sending nothing again', async () => {
+    const { answer, answered } = await open(await localPaths(1));
+    await control.fault({ path: 'pic/replenish', delayMs: 600 });
+    await upload();
+    await until(async () => (await sentSinceMark()).replenish.length === 1, 'the attach under way');
+    // a pushed work order opened meanwhile
+    void NavigatorUtil.navigateTo(null, AppRoutes.alreadyRecycledList());
+    await until(() => currentNavigator()?.top?.name.startsWith('/alreadyRecycledList') && !screen(), 'the screen over it');
+    const hiddenCover = () =>
+      document.querySelector('[data-screen="AppendPhotosPage"]')?.closest('.ion-page')?.querySelector('.loading-cover')?.getAttribute('aria-hidden') === 'true';
+    await until(hiddenCover, 'the attach answered');
+    expect(answered()).toBe(false);
+    expect(toasts).toEqual([]);
+
+    NavigatorUtil.pop(null);
+    const photos = await answer;
+    expect(photos).toHaveLength(1);
+    expect(toasts).toEqual(['上传成功']);
+    const { uploads, replenish } = await sentSinceMark();
+    expect(uploads).toBe(1);
+    expect(replenish).toHaveLength(1);
+  });
+
   it('leaves the title bar uncovered while its layer shows', async () => {
     const { answer } = await open(await localPaths(1));
     await control.fault({ path: 'file/upload', delayMs: 2000 });

@@ -5,6 +5,7 @@ import { UploadFilesManger } from '../../manager/upload_files_manger';
 import type { PhotoModel } from '../../models/recycler/photo_model';
 import { useScreenBackHandler } from '../../navigation/back_button';
 import { NavBackButton } from '../../navigation/nav_back_button';
+import { currentNavigator } from '../../navigation/navigator_controller';
 import { NavigatorUtil } from '../../navigation/navigator_util';
 import { useScreenContext, type ScreenContext } from '../../navigation/screen_context';
 import { useScreenState } from '../../navigation/use_screen_state';
@@ -54,6 +55,8 @@ export class _AppendPhotosPageState {
   private readonly _uploadQuestion = new ActionGuard();
   /** Attached photos not yet handed to the opener. */
   private _done: PhotoModel[] | undefined;
+  /** Set while attached photos wait for a screen opened over this one to close. */
+  private _stopWaitingForTop: (() => void) | undefined;
   private _mounted = false;
   /** One upload and attach at a time, until the attach's answer. */
   private readonly _uploadGuard = new ActionGuard();
@@ -72,6 +75,8 @@ export class _AppendPhotosPageState {
 
   dispose(): void {
     this._mounted = false;
+    this._stopWaitingForTop?.();
+    this._stopWaitingForTop = undefined;
   }
 
   private get _alive(): boolean {
@@ -171,7 +176,16 @@ export class _AppendPhotosPageState {
 
   private _finish(): void {
     const photos = this._done;
-    if (!photos || !this._mounted || !this.context.isShown) return;
+    if (!photos || !this._mounted) return;
+    if (!this.context.isShown) {
+      // a screen opened over this one meanwhile: the photos go once this one shows again
+      this._stopWaitingForTop ??= currentNavigator()?.subscribe(() => {
+        if (this.context.isShown) queueMicrotask(() => this._finish());
+      });
+      return;
+    }
+    this._stopWaitingForTop?.();
+    this._stopWaitingForTop = undefined;
     this._done = undefined;
     ToastUtil.show('上传成功');
     NavigatorUtil.pop(this.context, photos);
