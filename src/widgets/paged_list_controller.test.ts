@@ -230,6 +230,36 @@ describe('removing rows', () => {
     expect([...ids(list)].sort()).toEqual(Array.from({ length: 35 }, (_, i) => `r${i + 1}`).filter((id) => id !== 'r4').sort());
   });
 
+  it('never asks for a page before the first when rows go again while page 1 is asked again', async () => {
+    const server = backEnd(25);
+    let hold: (() => void) | undefined;
+    let holding = false;
+    const list = new PagedListController<Row>({
+      loader: async (pageNum, pageSize) => {
+        if (holding) {
+          holding = false;
+          await new Promise<void>((resolve) => (hold = resolve));
+        }
+        return server.loader(pageNum, pageSize);
+      },
+      keyOf,
+    });
+    await list.refresh();
+    // a first removal: the gap it leaves is asked for again from page 1
+    server.remove(['r2']);
+    list.removeWhere((row) => row.id === 'r2');
+    holding = true;
+    const more = list.loadMore();
+    await vi.waitFor(() => expect(hold).toBeDefined());
+    server.remove(['r3']);
+    list.removeWhere((row) => row.id === 'r3');
+    hold!();
+    await more;
+    while (list.status !== 'noMore') await list.loadMore();
+    expect(server.asked.map(([pageNum]) => pageNum).every((pageNum) => pageNum >= 1)).toBe(true);
+    expect([...ids(list)].sort()).toEqual(Array.from({ length: 25 }, (_, i) => `r${i + 1}`).filter((id) => id !== 'r2' && id !== 'r3').sort());
+  });
+
   it.each([
     { what: 'a listed row', remove: 'r2', rows: ['r1', 'r3'], total: 11 },
     { what: 'a row not loaded yet', remove: 'r12', rows: ['r1', 'r2', 'r3'], total: 11 },

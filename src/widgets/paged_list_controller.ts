@@ -196,7 +196,8 @@ export class PagedListController<T> extends ChangeNotifier {
     const size = this.paging.pageSize;
     const removedBefore = this._removed;
     const offset = this._page * size - removedBefore;
-    const pageNum = Math.floor(offset / size) + 1;
+    // rows removed while page 1 was asked again leave the offset below 0: page 1 once more
+    const pageNum = Math.max(1, Math.floor(offset / size) + 1);
     this.status = 'loading';
     this._changed();
     const page = await this._load(pageNum, { showLoading: false });
