@@ -141,6 +141,31 @@ describe('the paged list', () => {
     expect(new Set(server.asked.slice(1))).toEqual(new Set([2, 3]));
   });
 
+  it('loads more by scrolling after a refresh overtook a page on its way', async () => {
+    const server = backEnd(35);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let holding = true;
+    const loader = async (pageNum: number, pageSize: number) => {
+      if (pageNum === 2 && holding) {
+        holding = false;
+        await held;
+      }
+      return server.loader(pageNum, pageSize);
+    };
+    const controller = new PagedListController({ loader, keyOf: (row: Row) => row.id });
+    show(controller);
+    await controller.refresh();
+    await until(() => rowTexts()[0] === 'r1', 'the first page');
+    await scrollUntil(() => server.asked.includes(2) || holding === false, 'the second page asked for');
+    // a filter changed or a pull while the page is on its way
+    const refreshed = controller.refresh();
+    release();
+    await refreshed;
+    expect(controller.rows).toHaveLength(10);
+    await scrollUntil(() => controller.rows.length === 20, 'the second page by scrolling');
+  });
+
   it('shows the empty state for a total of 0, and no footer for a short list', async () => {
     const empty = new PagedListController({ loader: backEnd(0).loader, keyOf: (row: Row) => row.id });
     show(empty);
@@ -203,6 +228,21 @@ describe('a long list', () => {
     element.scrollTop = element.scrollHeight;
     await until(() => lastRowText() === 'r200', 'the last row at the end');
     expect(drawn().length).toBeLessThan(40);
+  });
+
+  it('places new rows that took the slots of rows as tall as they are where the rows above them end', async () => {
+    const controller = seeded();
+    await until(() => rowTexts()[0] === 'r1', 'the first rows');
+    // a refresh brings other rows: each slot's new row is as tall as its old one, so no size changes
+    controller.seed(
+      Array.from({ length: 200 }, (_, index) => ({ id: `s${index + 1}`, height: [60, 140, 90][index % 3] })),
+      200,
+    );
+    await until(() => rowTexts()[0] === 's1', 'the new rows');
+    await until(() => {
+      const boxes = drawn().map((row) => row.getBoundingClientRect());
+      return boxes.every((box, index) => index === 0 || Math.abs(box.top - boxes[index - 1].bottom) < 1);
+    }, 'the new rows meeting');
   });
 
   it('scrolled a step a frame, hands the rows that leave to those coming in: each drawn where it belongs, in order', async () => {

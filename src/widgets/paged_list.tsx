@@ -178,7 +178,7 @@ function Windowed<T>(props: WindowedProps<T>) {
   return (
     <div ref={holder} className={className} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
       {items.map((item) => (
-        <Slot key={slotOf.get(item.key)} index={item.index} top={item.start - margin} virtualizer={virtualizer}>
+        <Slot key={slotOf.get(item.key)} index={item.index} rowKey={item.key} top={item.start - margin} virtualizer={virtualizer}>
           {drawn.node(item.index)}
         </Slot>
       ))}
@@ -247,17 +247,19 @@ class RowSlots {
 
 interface SlotProps {
   index: number;
+  /** The row's key: another row at the same index (a refresh) is measured too. */
+  rowKey: Key;
   top: number;
   virtualizer: Virtualizer<HTMLElement, Element>;
   children: ReactNode;
 }
 
-const Slot = memo(function Slot({ index, top, virtualizer, children }: SlotProps) {
+const Slot = memo(function Slot({ index, rowKey, top, virtualizer, children }: SlotProps) {
   const element = useRef<HTMLDivElement>(null);
-  // a slot given to another row is measured as that row
+  // a slot given to another row is measured as that row, even when no size changes
   useLayoutEffect(() => {
     if (element.current) virtualizer.measureElement(element.current);
-  }, [index, virtualizer]);
+  }, [index, rowKey, virtualizer]);
   // a removed slot leaves the virtualizer's element cache
   useLayoutEffect(() => () => virtualizer.measureElement(null), [virtualizer]);
   return (
@@ -376,9 +378,11 @@ export function PagedList<T>({
         {header}
       </div>
       {body}
-      {status !== 'noMore' && (
-        // the footer is the infinite scroll's content: without a height it never fires
-        <IonInfiniteScroll threshold="60px" disabled={controller.refreshing} onIonInfinite={onInfinite}>
+      {status !== 'noMore' && !controller.refreshing && (
+        // The footer is the infinite scroll's content: without a height it never fires. Out
+        // during a refresh rather than disabled: disabling it while it waits for its page
+        // keeps it from ever firing again.
+        <IonInfiniteScroll threshold="60px" onIonInfinite={onInfinite}>
           {footer}
         </IonInfiniteScroll>
       )}
