@@ -346,6 +346,19 @@ describe('the navigator', () => {
     expect(shown()).toEqual(['start']);
   });
 
+  it('opens one screen for two taps in one task, and opens again once uncovered', async () => {
+    const start = contexts.get('start')!;
+    const first = NavigatorUtil.navigateTo(start, routeRequest('/a'));
+    expect(await NavigatorUtil.navigateTo(start, routeRequest('/a'))).toBeUndefined();
+    await onTop('a');
+    expect(builds).toEqual(['a']);
+    backKey();
+    expect(await first).toBeUndefined();
+    await onTop('start');
+    await open('start', '/b', 'b');
+    expect(builds).toEqual(['a', 'b']);
+  });
+
   it('serves code outside screens through navigatorState', async () => {
     const result = navigatorState.currentState!.navigateTo(routeRequest('/a?v=push'));
     await onTop('a');

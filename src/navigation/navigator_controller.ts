@@ -243,6 +243,11 @@ export class NavigatorController {
       LoggerUtil.logger.info(`navigateTo ${path} ignored: its screen was closed`);
       return Promise.resolve(undefined);
     }
+    // a second tap in the same moment, or a late answer of a covered screen, opens nothing
+    if (context && !context.isTop) {
+      LoggerUtil.logger.info(`navigateTo ${path} ignored: its screen is covered`);
+      return Promise.resolve(undefined);
+    }
     const visit = new Visit(this, path, this._build(path, options.argument));
     // A screen whose code isn't there yet is loaded before it is pushed: React would hold
     // its first showing back otherwise.
