@@ -115,6 +115,16 @@ describe('ImagesPickerUtil.pickerImage', () => {
     expect(toasts).toEqual(expectedToasts);
   });
 
+  it('takes one photo for two taps before the camera shows, and takes again after it', async () => {
+    camera().answer('pickImage', { bytes: jpeg('shot') });
+    const [first, second] = await Promise.all([ImagesPickerUtil.pickerImage(), ImagesPickerUtil.pickerImage()]);
+    expect(first).toBeTruthy();
+    expect(second).toBeUndefined();
+    expect(camera().callsOf('pickImage')).toHaveLength(1);
+    expect(await ImagesPickerUtil.pickerImage()).toBeTruthy();
+    expect(camera().callsOf('pickImage')).toHaveLength(2);
+  });
+
   it('leaves an Android photo as the camera took it', async () => {
     const compress = vi.spyOn(ImageCompressor, 'compressAndGetFile');
     camera().answer('pickImage', { bytes: jpeg('android'), path: '/sdcard/DCIM/a.jpg' });

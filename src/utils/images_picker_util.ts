@@ -6,6 +6,7 @@ import { LocalFileError, localFiles, localPhotoFile } from '../platform/local_fi
 import { Platform } from '../platform/platform';
 import type { LoadingOperation } from '../widgets/loading_widget';
 import { ZqBugly } from '../../plugins/zq_bugly/zq_bugly';
+import { ActionGuard } from './action_guard';
 import { LocationUtil } from './location_util';
 import { LoggerUtil } from './logger_util';
 import { ToastUtil } from './toast_util';
@@ -17,6 +18,9 @@ export const cameraFailedMessage = '无法打开相机';
 export const photoUnreadableMessage = '图片读取失败，请重新拍照';
 export const uploadFailedMessage = '图片上传失败，请重试';
 
+// One camera take at a time: a second tap before the camera covers the screen takes nothing.
+const cameraTake = new ActionGuard();
+
 function currentAddress(): Promise<string | undefined> {
   return new Promise((resolve) => new LocationUtil().startLocation((address) => resolve(address)));
 }
@@ -25,8 +29,15 @@ function currentAddress(): Promise<string | undefined> {
 export class ImagesPickerUtil {
   private constructor() {}
 
-  /** Takes one rear-camera photo; yields its local path, or nothing when none was taken. */
-  static async pickerImage(): Promise<string | undefined> {
+  /**
+   * Takes one rear-camera photo; yields its local path, or nothing when none was taken (also
+   * when a take is already under way).
+   */
+  static pickerImage(): Promise<string | undefined> {
+    return cameraTake.run(() => ImagesPickerUtil._takePhoto());
+  }
+
+  private static async _takePhoto(): Promise<string | undefined> {
     let path: string | undefined;
     try {
       path = await CameraPicker.pickImage({ source: 'camera', lens: 'rear', maxWidth: 960, maxHeight: 960, imageQuality: 80 });
