@@ -262,6 +262,42 @@ describe('a session that expires', () => {
 });
 
 describe('a cache read that fails', () => {
+  /** Leaves the order by the back key and waits for its input to be written through. */
+  async function leaveOrder(what: string): Promise<void> {
+    document.dispatchEvent(new Event('backbutton'));
+    await until(() => detailScreens() === 0, what);
+    await new RecyclePartCacheManager().flush();
+  }
+
+  /** Makes every read of the part's stored row fail, as a broken disk would; yields the error log. */
+  function failReadsOf(id: string) {
+    const errors = vi.spyOn(LoggerUtil.logger, 'error').mockImplementation(() => undefined);
+    const database = new RecyclePartCacheManager().database!;
+    const query = database.query.bind(database);
+    vi.spyOn(database, 'query').mockImplementation(async (sql, params) => {
+      if (params?.includes(id)) throw new Error('disk I/O error');
+      return query(sql, params);
+    });
+    return errors;
+  }
+
+  /** Leaves the order, lets reads work again, and opens it once more. */
+  async function reopenReadable(orderNo: string, parts: Json[]): Promise<void> {
+    await leaveOrder('the order left again');
+    vi.restoreAllMocks();
+    vi.spyOn(LoggerUtil.logger, 'info').mockImplementation(() => undefined);
+    await openOrder(orderNo, parts);
+  }
+
+  /** Stores input of the part, then opens the order again with its row unreadable. */
+  async function openWithUnreadableRow(orderNo: string, parts: Json[], broken: string): Promise<void> {
+    await openOrder(orderNo, parts);
+    await enterInput(broken, `OLD-${broken}`);
+    await leaveOrder('the order left');
+    failReadsOf(broken);
+    await openOrder(orderNo, parts);
+  }
+
   it('restores nothing for that part and leaves its stored row alone', async () => {
     const broken = newId();
     const fine = newId();
@@ -270,56 +306,26 @@ describe('a cache read that fails', () => {
     await openOrder(orderNo, parts);
     const brokenUid = await enterInput(broken, `LABEL-${broken}`);
     const fineUid = await enterInput(fine, `LABEL-${fine}`);
-    document.dispatchEvent(new Event('backbutton'));
-    await until(() => detailScreens() === 0, 'the order left');
-    await new RecyclePartCacheManager().flush();
+    await leaveOrder('the order left');
 
-    const errors = vi.spyOn(LoggerUtil.logger, 'error').mockImplementation(() => undefined);
-    const database = new RecyclePartCacheManager().database!;
-    const query = database.query.bind(database);
-    vi.spyOn(database, 'query').mockImplementation(async (sql, params) => {
-      if (params?.includes(broken)) throw new Error('disk I/O error');
-      return query(sql, params);
-    });
+    const errors = failReadsOf(broken);
     await openOrder(orderNo, parts);
     expect(shownInput(broken)).toEqual({ label: undefined, labelShown: false, photos: [], cell: false });
     expect(errors).toHaveBeenCalledWith(expect.stringContaining('disk I/O error'));
     expect(shownInput(fine)).toEqual({ label: `LABEL-${fine}`, labelShown: true, photos: [fineUid], cell: true });
-    document.dispatchEvent(new Event('backbutton'));
-    await until(() => detailScreens() === 0, 'the order left again');
-    await new RecyclePartCacheManager().flush();
-    vi.restoreAllMocks();
-    vi.spyOn(LoggerUtil.logger, 'info').mockImplementation(() => undefined);
 
-    await openOrder(orderNo, parts);
+    await reopenReadable(orderNo, parts);
     expect(shownInput(broken)).toEqual({ label: `LABEL-${broken}`, labelShown: true, photos: [brokenUid], cell: true });
   });
+
   it('stores what the user enters on that part after all', async () => {
     const broken = newId();
     const orderNo = newOrderNo();
     const parts = [partJson(broken)];
-    await openOrder(orderNo, parts);
-    await enterInput(broken, `OLD-${broken}`);
-    document.dispatchEvent(new Event('backbutton'));
-    await until(() => detailScreens() === 0, 'the order left');
-    await new RecyclePartCacheManager().flush();
-
-    vi.spyOn(LoggerUtil.logger, 'error').mockImplementation(() => undefined);
-    const database = new RecyclePartCacheManager().database!;
-    const query = database.query.bind(database);
-    vi.spyOn(database, 'query').mockImplementation(async (sql, params) => {
-      if (params?.includes(broken)) throw new Error('disk I/O error');
-      return query(sql, params);
-    });
-    await openOrder(orderNo, parts);
+    await openWithUnreadableRow(orderNo, parts, broken);
     const newUid = await enterInput(broken, `NEW-${broken}`);
-    document.dispatchEvent(new Event('backbutton'));
-    await until(() => detailScreens() === 0, 'the order left again');
-    await new RecyclePartCacheManager().flush();
-    vi.restoreAllMocks();
-    vi.spyOn(LoggerUtil.logger, 'info').mockImplementation(() => undefined);
 
-    await openOrder(orderNo, parts);
+    await reopenReadable(orderNo, parts);
     expect(shownInput(broken)).toEqual({ label: `NEW-${broken}`, labelShown: true, photos: [newUid], cell: true });
   });
 
@@ -328,20 +334,7 @@ describe('a cache read that fails', () => {
     const orderNo = newOrderNo();
     const { qr_code: _none, ...bare } = partJson(broken);
     const parts = [bare];
-    await openOrder(orderNo, parts);
-    await enterInput(broken, `OLD-${broken}`);
-    document.dispatchEvent(new Event('backbutton'));
-    await until(() => detailScreens() === 0, 'the order left');
-    await new RecyclePartCacheManager().flush();
-
-    vi.spyOn(LoggerUtil.logger, 'error').mockImplementation(() => undefined);
-    const database = new RecyclePartCacheManager().database!;
-    const query = database.query.bind(database);
-    vi.spyOn(database, 'query').mockImplementation(async (sql, params) => {
-      if (params?.includes(broken)) throw new Error('disk I/O error');
-      return query(sql, params);
-    });
-    await openOrder(orderNo, parts);
+    await openWithUnreadableRow(orderNo, parts, broken);
     await enterInput(broken, `NEW-${broken}`);
     const user = await userId();
     await until(async () => (await persistedRow(user, broken))?.code === `NEW-${broken}`, 'the new label in the file');
@@ -349,13 +342,8 @@ describe('a cache read that fails', () => {
     tile(broken, 'qr')!.querySelector<HTMLElement>('.multiple-photos-delete')!.click();
     tile(broken, 'recycle')!.querySelector<HTMLElement>('.multiple-photos-delete')!.click();
     await until(() => !tile(broken, 'recycle')?.querySelector('.multiple-photos-cell'), 'the photo gone from its tile');
-    document.dispatchEvent(new Event('backbutton'));
-    await until(() => detailScreens() === 0, 'the order left again');
-    await new RecyclePartCacheManager().flush();
-    vi.restoreAllMocks();
-    vi.spyOn(LoggerUtil.logger, 'info').mockImplementation(() => undefined);
 
-    await openOrder(orderNo, parts);
+    await reopenReadable(orderNo, parts);
     expect(shownInput(broken)).toEqual({ label: undefined, labelShown: false, photos: [], cell: false });
   });
 });
