@@ -378,11 +378,10 @@ export function PagedList<T>({
         {header}
       </div>
       {body}
-      {status !== 'noMore' && !controller.refreshing && (
-        // The footer is the infinite scroll's content: without a height it never fires. Out
-        // during a refresh rather than disabled: disabling it while it waits for its page
-        // keeps it from ever firing again.
-        <IonInfiniteScroll threshold="60px" onIonInfinite={onInfinite}>
+      {status !== 'noMore' && (
+        // The footer is the infinite scroll's content: without a height it never fires. Not
+        // disabled while it waits for its page: that would keep it from ever firing again.
+        <IonInfiniteScroll threshold="60px" disabled={controller.refreshing && status !== 'loading'} onIonInfinite={onInfinite}>
           {footer}
         </IonInfiniteScroll>
       )}
