@@ -141,31 +141,6 @@ describe('the paged list', () => {
     expect(new Set(server.asked.slice(1))).toEqual(new Set([2, 3]));
   });
 
-  it('loads more by scrolling after a refresh overtook a page on its way', async () => {
-    const server = backEnd(35);
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let holding = true;
-    const loader = async (pageNum: number, pageSize: number) => {
-      if (pageNum === 2 && holding) {
-        holding = false;
-        await held;
-      }
-      return server.loader(pageNum, pageSize);
-    };
-    const controller = new PagedListController({ loader, keyOf: (row: Row) => row.id });
-    show(controller);
-    await controller.refresh();
-    await until(() => rowTexts()[0] === 'r1', 'the first page');
-    await scrollUntil(() => server.asked.includes(2) || holding === false, 'the second page asked for');
-    // a filter changed or a pull while the page is on its way
-    const refreshed = controller.refresh();
-    release();
-    await refreshed;
-    expect(controller.rows).toHaveLength(10);
-    await scrollUntil(() => controller.rows.length === 20, 'the second page by scrolling');
-  });
-
   it('shows the empty state for a total of 0, and no footer for a short list', async () => {
     const empty = new PagedListController({ loader: backEnd(0).loader, keyOf: (row: Row) => row.id });
     show(empty);

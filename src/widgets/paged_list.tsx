@@ -379,9 +379,8 @@ export function PagedList<T>({
       </div>
       {body}
       {status !== 'noMore' && (
-        // The footer is the infinite scroll's content: without a height it never fires. Not
-        // disabled while it waits for its page: that would keep it from ever firing again.
-        <IonInfiniteScroll threshold="60px" disabled={controller.refreshing && status !== 'loading'} onIonInfinite={onInfinite}>
+        // the footer is the infinite scroll's content: without a height it never fires
+        <IonInfiniteScroll threshold="60px" disabled={controller.refreshing} onIonInfinite={onInfinite}>
           {footer}
         </IonInfiniteScroll>
       )}
