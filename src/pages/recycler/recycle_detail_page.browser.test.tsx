@@ -996,10 +996,20 @@ describe('a long order of the stand-in', () => {
     // drawn as they scroll into view: from the top to the end, every part once
     const scroller = await (screen() as HTMLIonContentElement).getScrollElement();
     const ids = new Set<string>();
+    const placed = () => [...screen()!.querySelectorAll<HTMLElement>('.detail-part-list .paged-list-item')];
     for (let top = 0; ; top += 300) {
       scroller.scrollTop = top;
-      await new Promise(requestAnimationFrame);
-      await new Promise(requestAnimationFrame);
+      // drawn in a task after the scroll: wait until the drawn parts cover the view
+      await until(() => {
+        const drawn = placed();
+        const view = scroller.getBoundingClientRect();
+        const first = drawn[0];
+        const last = drawn.at(-1);
+        if (!first || !last) return false;
+        const fromTop = Number(first.dataset.index) === 0 || first.getBoundingClientRect().top <= view.top;
+        const toEnd = Number(last.dataset.index) === 12 || last.getBoundingClientRect().bottom >= view.bottom;
+        return fromTop && toEnd;
+      }, `the parts around ${top}`);
       rows().forEach((each) => ids.add(each.dataset.partId ?? ''));
       if (top >= scroller.scrollHeight) break;
     }
