@@ -239,13 +239,9 @@ export class NavigatorController {
   }
 
   navigateTo(context: ScreenContext | null, path: string, options: NavigatorOptions = {}): Promise<unknown> {
-    if (context && !context.inStack) {
-      LoggerUtil.logger.info(`navigateTo ${path} ignored: its screen was closed`);
-      return Promise.resolve(undefined);
-    }
-    // a second tap in the same moment, or a late answer of a covered screen, opens nothing
+    // a closed screen, a second tap in the same moment, or a late answer of a covered screen opens nothing
     if (context && !context.isTop) {
-      LoggerUtil.logger.info(`navigateTo ${path} ignored: its screen is covered`);
+      LoggerUtil.logger.info(`navigateTo ${path} ignored: its screen ${context.inStack ? 'is covered' : 'was closed'}`);
       return Promise.resolve(undefined);
     }
     const visit = new Visit(this, path, this._build(path, options.argument));
