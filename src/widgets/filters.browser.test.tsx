@@ -347,9 +347,12 @@ describe('SearchBar', () => {
     expect(onChanged).toHaveBeenLastCalledWith('门');
     expect(clear()).not.toBeNull();
     expect(onSubmitted).not.toHaveBeenCalled();
-    // an owner's redraw leaves what is typed alone
+    // an owner's redraw shows the owner's text: what was typed and not submitted gives way
     stage.querySelector<HTMLButtonElement>('#redraw')!.click();
-    await vi.waitFor(() => expect(input().value).toBe('门'));
+    await vi.waitFor(() => expect(input().value).toBe(''));
+    expect(clear()).toBeNull();
+    await userEvent.keyboard('车门');
+    expect(input().value).toBe('车门');
     onChanged.mockClear();
     await userEvent.click(clear()!);
     expect(onChanged.mock.calls).toEqual([['']]);

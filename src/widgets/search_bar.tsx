@@ -18,15 +18,17 @@ export interface SearchBarProps {
 }
 
 /**
- * A live search field. The owner's `text` replaces the field's text only when the owner
- * passes a new one: an ordinary redraw of the owner never takes away what the user is typing
- * and hasn't submitted, nor an input method's unfinished composition.
+ * A live search field. Each redraw by the owner shows the owner's `text`: what the user typed
+ * and didn't submit gives way to the search the owner applies. The field's own redraws (the
+ * user typing) leave it alone, and so does any redraw while an input method composes.
  */
-export function SearchBar({ hint, text, onChanged, onSubmitted, onScan, autofocus = false }: SearchBarProps) {
+export function SearchBar(props: SearchBarProps) {
+  const { hint, text, onChanged, onSubmitted, onScan, autofocus = false } = props;
   const owned = text ?? '';
   const [_text, setText] = useState(owned);
   const [_hideClear, setHideClear] = useState(true);
-  const [ownerText, setOwnerText] = useState(owned);
+  // the owner's redraw hands new props; the field's own redraws keep the same ones
+  const [ownerBuild, setOwnerBuild] = useState(props);
   const input = useRef<HTMLInputElement>(null);
   const composing = useRef(false);
   const [isComposing, setComposing] = useState(false);
@@ -35,10 +37,14 @@ export function SearchBar({ hint, text, onChanged, onSubmitted, onScan, autofocu
     callbacks.current = { onChanged, onSubmitted };
   });
 
-  // a new text of the owner replaces the field's (equal texts leave field and cursor alone)
-  if (owned !== ownerText) {
-    setOwnerText(owned);
-    if (owned !== _text && !isComposing) setText(owned);
+  // equal texts leave the field and its cursor alone
+  if (props !== ownerBuild) {
+    setOwnerBuild(props);
+    if (owned !== _text && !isComposing) {
+      setText(owned);
+      // a clear icon would clear nothing
+      if (owned === '') setHideClear(true);
+    }
   }
 
   const _onChanged = (value: string) => {

@@ -8,7 +8,7 @@ import { LoggerUtil } from '../../utils/logger_util';
 import { BackPressType, LoadingOperation, LoadingWidget } from '../../widgets/loading_widget';
 import { SearchButton } from '../../widgets/search_button';
 import { openCategorySearch, searchHint } from './await_recycled_list_page';
-import { RecycleList, RecycleListWidget } from './widgets/recycle_list_widget';
+import { orderNumberCategory, RecycleList, RecycleListWidget } from './widgets/recycle_list_widget';
 import './widgets/recycle_list_widget.css';
 
 export class _AlreadyRecycledListPageState {
@@ -22,7 +22,12 @@ export class _AlreadyRecycledListPageState {
     readonly context: ScreenContext,
     private readonly _rebuild: () => void,
   ) {
-    this._list = new RecycleList((pageNum, showLoading) => this._requestTaskList(pageNum, showLoading), context, () => this._alive);
+    this._list = new RecycleList(
+      (pageNum, showLoading) => this._requestTaskList(pageNum, showLoading),
+      (recyclerTaskNo) => new RecyclerManager().requestTaskList(1, true, recyclerTaskNo, orderNumberCategory, '1'),
+      context,
+      () => this._alive,
+    );
   }
 
   get _alive(): boolean {

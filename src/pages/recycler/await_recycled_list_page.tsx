@@ -12,7 +12,7 @@ import { LoggerUtil } from '../../utils/logger_util';
 import { ListFilterWidget } from '../../widgets/list_filter_widget';
 import { BackPressType, LoadingOperation, LoadingWidget } from '../../widgets/loading_widget';
 import { SearchButton } from '../../widgets/search_button';
-import { RecycleList, RecycleListWidget } from './widgets/recycle_list_widget';
+import { orderNumberCategory, RecycleList, RecycleListWidget } from './widgets/recycle_list_widget';
 import './widgets/recycle_list_widget.css';
 
 export interface AwaitRecycledListPageProps {
@@ -121,6 +121,7 @@ export class _AwaitRecycledListPageState {
   private _createList(index: number): RecycleList {
     return new RecycleList(
       (pageNum, showLoading) => this._requestTaskList(pageNum, showLoading, this._queryWayOf(index)),
+      (recyclerTaskNo) => this._requestOrder(recyclerTaskNo, this._queryWayOf(index)),
       this.context,
       () => this._alive,
     );
@@ -145,6 +146,14 @@ export class _AwaitRecycledListPageState {
       });
     }
     return answer;
+  }
+
+  /** One order with the tab's filters; the count and the switches stay as they are. */
+  _requestOrder(recyclerTaskNo: string, queryWay: string | undefined): Promise<TaskListModel | undefined> {
+    return new RecyclerManager().requestTaskList(1, false, recyclerTaskNo, orderNumberCategory, queryWay, {
+      showExp: this._showExp,
+      haveDamagePic: this._haveDamagePic,
+    });
   }
 
   _onTabChanged(index: number): void {

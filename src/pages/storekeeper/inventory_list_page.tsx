@@ -275,7 +275,7 @@ export function InventoryListPage() {
         />
       </IonContent>
       {state._isBatchMode && (
-        <IonFooter>
+        <IonFooter className="storekeeper-selection-footer">
           <div className="storekeeper-selection-bar">
             <label className="storekeeper-selection-all">
               <input

@@ -25,9 +25,15 @@ export function taskPageOf(answer: TaskListModel | undefined): Page<TaskInfoMode
 /** Loads one page of orders; `showLoading`: under the screen's layer. */
 export type TaskPageRequest = (pageNum: number, showLoading: boolean) => Promise<TaskListModel | undefined>;
 
+/** Asks for one order by its number, with the list's own filters, leaving the screen's count alone. */
+export type TaskOrderRequest = (recyclerTaskNo: string) => Promise<TaskListModel | undefined>;
+
+/** The search category of order numbers. */
+export const orderNumberCategory = '3';
+
 /**
  * The order list of one tab: its paged rows, the exception reports that change a row in place,
- * and the quiet reload after a detail opened from it confirmed a recovery.
+ * and the row of an order whose recovery was confirmed in its detail, asked again on return.
  */
 export class RecycleList {
   readonly controller: PagedListController<TaskInfoModel>;
@@ -35,6 +41,7 @@ export class RecycleList {
 
   constructor(
     onRequest: TaskPageRequest,
+    private readonly _onRequestOrder: TaskOrderRequest,
     private readonly _context: ScreenContext,
     private readonly _isAlive: () => boolean,
   ) {
@@ -59,18 +66,36 @@ export class RecycleList {
     });
   }
 
-  /** Opens the order; a recovery confirmed there reloads the rows quietly on return, so they show it. */
+  /**
+   * Opens the order. A recovery confirmed there changes that order's row only: the rows loaded
+   * and the place in them stay, as reloading the list would lose them.
+   */
   async openDetail(task: TaskInfoModel): Promise<void> {
+    const recyclerTaskNo = task.recyclerTaskNo ?? '';
     let recovered = false;
     const watch = eventBus.on(RefreshHomeEvent, () => (recovered = true));
     try {
-      await NavigatorUtil.navigateTo(this._context, AppRoutes.recycleDetail({ recyclerTaskNo: task.recyclerTaskNo ?? '' }));
+      await NavigatorUtil.navigateTo(this._context, AppRoutes.recycleDetail({ recyclerTaskNo }));
       // an event is delivered a moment after it is fired
       await Promise.resolve();
     } finally {
       watch.cancel();
     }
-    if (recovered && this._isAlive()) await this.controller.refresh();
+    if (recovered && recyclerTaskNo !== '' && this._isAlive()) await this._updateOrder(recyclerTaskNo);
+  }
+
+  /** The order as the back end now lists it; gone from the answer, it has left this list's filter. */
+  private async _updateOrder(recyclerTaskNo: string): Promise<void> {
+    const answer = await this._onRequestOrder(recyclerTaskNo);
+    const found = answer?.taskList;
+    if (!found || !this._isAlive()) return;
+    const fresh = found.find((row) => row.recyclerTaskNo === recyclerTaskNo);
+    if (fresh) {
+      this.controller.updateRow(recyclerTaskNo, () => fresh);
+    } else if (found.length >= (answer.count ?? found.length)) {
+      // only a whole answer tells that the order is not among them
+      this.controller.removeWhere((row) => row.recyclerTaskNo === recyclerTaskNo);
+    }
   }
 
   dispose(): void {
