@@ -139,8 +139,8 @@ export async function asyncRunApp(): Promise<void> {
   // Their code comes once the first screen is drawn; they start in this order, before the root's.
   afterFirstScreen()
     .then(startUpServices)
-    .then(({ ZqPush, installBundledSound }) => {
-      ZqPush.initIOSAppKey().catch(logFailure('push service start'));
+    .then(({ startPushService, installBundledSound }) => {
+      startPushService();
       void installBundledSound(arrivalSound).catch(logFailure('arrival sound'));
     }, logFailure('loading the start-up services'));
   ZqBugly.postCatchException(() => {
@@ -205,12 +205,12 @@ export class _MyAppState {
     // The services' code comes once the first screen is drawn; they start in this order.
     const installed = afterFirstScreen()
       .then(startUpServices)
-      .then(({ ZqPush, installUpgradeDialog }) => {
+      .then(({ ZqPush, installUpgradeDialog, startCrashService }) => {
         if (stopped) return;
         const push = ZqPush.instance;
         push.setAndroidGetNotificationlisten((payload) => this.onNotificationArrived(payload));
         opened = push.receiveNotify((payload) => this.onNotificationOpened(payload));
-        ZqBugly.init().catch(logFailure('crash service start'));
+        startCrashService();
         installUpgradeDialog();
         upgrades = Platform.isAndroid
           ? ZqBugly.receiveUpgradeNotify((info) => {

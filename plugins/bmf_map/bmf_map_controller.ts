@@ -45,8 +45,6 @@ export interface BMFMapOptions {
   changeWithTouchPointCenterEnabled: boolean;
   changeCenterWithDoubleTouchPointEnabled: boolean;
   showIndoorMapPoi: boolean;
-  /** Where the map starts before anything moves it. */
-  center?: BMFCoordinate;
 }
 
 /** 2: the map follows the user with the direction shown. */
@@ -55,7 +53,8 @@ export const BMFUserTrackingModeFollowWithHeading = 2;
 export interface BMFMapController {
   /** Settles once the map has finished loading. */
   readonly loaded: Promise<void>;
-  readonly center: BMFCoordinate;
+  /** The shown region's centre, once the map has told it (or been moved). */
+  readonly center: BMFCoordinate | undefined;
   /** After each change of the shown region, with its new centre. Returns the unsubscribe. */
   onRegionDidChange(listener: (center: BMFCoordinate) => void): () => void;
   setCenter(coordinate: BMFCoordinate, animated: boolean): void;

@@ -7,7 +7,7 @@ import type { BMFMapController, BMFMapOptions } from './bmf_map_controller';
 import { mapPageOptions } from '../../src/pages/common/map_page';
 import { BMF_MAP_CHANNEL, BMFMapView } from './bmf_map_view';
 
-const options: BMFMapOptions = mapPageOptions({ latitude: 31.2, longitude: 121.4 });
+const options: BMFMapOptions = mapPageOptions();
 
 /** A phone's bridge for the map channel: it records the calls and can call the app; other channels stay simulated. */
 function phoneMapSdk(answer: (call: MethodCall) => InvokeOutcome = () => ({ kind: 'result', result: true })) {

@@ -16,7 +16,8 @@ import './bmf_map_view.css';
 // The map SDK's view lives on the native side: the app holds a placeholder of the map's size
 // and place, and the SDK draws its view there. Every call names the view it is for.
 //
-// App to native, each with "viewId": "create" (options, frame), "setFrame" (frame), "dispose",
+// App to native, each with "viewId": "create" (options, frame), "setFrame" (frame: the
+// placeholder's place and size on the screen, sent again whenever they change), "dispose",
 // and one method per controller operation with its values as named below.
 // Native to app, each with "viewId": "mapDidLoad", "regionDidChange" (center).
 
@@ -35,6 +36,62 @@ export interface BMFMapFrame {
 function frameOf(element: HTMLElement): BMFMapFrame {
   const box = element.getBoundingClientRect();
   return { x: box.left, y: box.top, width: box.width, height: box.height };
+}
+
+function sameFrame(a: BMFMapFrame, b: BMFMapFrame): boolean {
+  return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+}
+
+// The page's own transition events, fired on the page element (they don't bubble).
+const pageEvents = ['ionViewWillEnter', 'ionViewDidEnter', 'ionViewWillLeave', 'ionViewDidLeave'];
+// Touches may drag the page (the swipe back) without any other sign.
+const touchEvents = ['touchstart', 'touchmove', 'touchend', 'touchcancel'];
+/** Frames the placeholder must stay put before it counts as at rest again. */
+const framesAtRest = 10;
+
+/**
+ * Tells `send` where the placeholder lies whenever that changes. Nothing in the browser
+ * reports a box that moves (a page sliding in, the swipe back), so each sign that it may move
+ * (its size, the window's, the page's transitions, touches) starts measuring it every frame
+ * until it has stayed put for a while; the page's arrival is always sent, even unchanged.
+ */
+function watchFrame(element: HTMLElement, sent: BMFMapFrame, send: (frame: BMFMapFrame) => void): () => void {
+  let last = sent;
+  let still = 0;
+  let frame: number | undefined;
+  const measure = (always: boolean): boolean => {
+    const now = frameOf(element);
+    if (!always && sameFrame(now, last)) return false;
+    last = now;
+    send(now);
+    return true;
+  };
+  const tick = () => {
+    still = measure(false) ? 0 : still + 1;
+    frame = still < framesAtRest ? requestAnimationFrame(tick) : undefined;
+  };
+  const follow = () => {
+    still = 0;
+    frame ??= requestAnimationFrame(tick);
+  };
+  const entered = () => {
+    measure(true);
+    follow();
+  };
+  const page = element.closest('.ion-page');
+  const observer = new ResizeObserver(follow);
+  observer.observe(element);
+  window.addEventListener('resize', follow);
+  for (const name of touchEvents) window.addEventListener(name, follow, { capture: true, passive: true });
+  for (const name of pageEvents) page?.addEventListener(name, name === 'ionViewDidEnter' ? entered : follow);
+  follow();
+  return () => {
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    observer.disconnect();
+    window.removeEventListener('resize', follow);
+    for (const name of touchEvents) window.removeEventListener(name, follow, { capture: true });
+    for (const name of pageEvents) page?.removeEventListener(name, name === 'ionViewDidEnter' ? entered : follow);
+  };
 }
 
 function isCoordinate(value: unknown): value is BMFCoordinate {
@@ -69,18 +126,14 @@ class ChannelMapController implements BMFMapController {
   readonly loaded: Promise<void>;
   private _resolveLoaded!: () => void;
   private readonly _listeners = new Set<(center: BMFCoordinate) => void>();
-  private _center: BMFCoordinate;
+  private _center: BMFCoordinate | undefined;
   private _disposed = false;
 
-  constructor(
-    readonly viewId: number,
-    center: BMFCoordinate,
-  ) {
-    this._center = center;
+  constructor(readonly viewId: number) {
     this.loaded = new Promise((resolve) => (this._resolveLoaded = resolve));
   }
 
-  get center(): BMFCoordinate {
+  get center(): BMFCoordinate | undefined {
     return this._center;
   }
 
@@ -150,8 +203,6 @@ class ChannelMapController implements BMFMapController {
   }
 }
 
-const defaultCenter: BMFCoordinate = { latitude: 31.236305, longitude: 121.480237 };
-
 export interface BMFMapViewProps {
   options: BMFMapOptions;
   onBMFMapCreated: (controller: BMFMapController) => void;
@@ -170,14 +221,14 @@ export function BMFMapView({ options, onBMFMapCreated }: BMFMapViewProps) {
     _channel.setMethodCallHandler(onNativeCall);
     const viewId = nextViewId++;
     element.dataset.bmfMapView = String(viewId);
-    const controller = new ChannelMapController(viewId, initialOptions.current.center ?? defaultCenter);
+    const controller = new ChannelMapController(viewId);
     views.set(viewId, controller);
-    controller._create(initialOptions.current, frameOf(element));
+    const frame = frameOf(element);
+    controller._create(initialOptions.current, frame);
     created.current(controller);
-    const observer = new ResizeObserver(() => controller._send('setFrame', { frame: frameOf(element) }));
-    observer.observe(element);
+    const unwatch = watchFrame(element, frame, (next) => controller._send('setFrame', { frame: next }));
     return () => {
-      observer.disconnect();
+      unwatch();
       views.delete(viewId);
       controller._dispose();
     };

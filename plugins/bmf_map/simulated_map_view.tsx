@@ -1,5 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore, type PointerEvent as ReactPointerEvent } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppSettings } from '../../src/config/settings';
 import {
   BMFUserTrackingModeFollowWithHeading,
   type BMFCircle,
@@ -127,11 +128,9 @@ export function mountSimulatedMap(
   options: BMFMapOptions,
   onRegionChanged: (center: BMFCoordinate) => void,
 ): SimulatedMap {
-  const controller = new SimulatedMapController(
-    options.zoomLevel,
-    options.center ?? { latitude: 31.236305, longitude: 121.480237 },
-    onRegionChanged,
-  );
+  // a map starts where the SDK puts it; the stand-in puts it at its own fixed position
+  const { latitude, longitude } = AppSettings.simulatedLocation;
+  const controller = new SimulatedMapController(options.zoomLevel, { latitude, longitude }, onRegionChanged);
   let markLoaded!: () => void;
   const loaded = new Promise<void>((resolve) => (markLoaded = resolve));
   const root = createRoot(container);

@@ -120,6 +120,14 @@ export class ZqBugly {
   }
 
   /**
+   * For a native call that nobody waits for: its failure is left to the error guard, as an
+   * error nothing caught, so it is uploaded like one (and neither shown nor printed).
+   */
+  static unawaited(work: Promise<unknown>): void {
+    work.catch(reportUncaught);
+  }
+
+  /**
    * Errors raised while screens render come here. Inside the guard, one that carries its own
    * stack trace is uploaded with it; one without (a thrown text, an error stripped of its
    * stack) is dropped, neither printed nor uploaded. Without the guard nothing is uploaded

@@ -96,13 +96,21 @@ describe('push alias', () => {
     await settle();
     expect(push().callsOf('addAlias').map((c) => c.arguments)).toEqual([{ aliasName: 'kgy-7', aliasType: 'lmv_online' }]);
   });
+});
 
-  it('a failing push service is only logged', async () => {
-    push().fail('addAlias', 'PUSH', 'down');
-    await UserModel.saveAlias('7', ['role_kgy']);
-    await settle();
-    expect(push().callsOf('addAlias')).toHaveLength(1);
-    expect(LoggerUtil.logger.error).toHaveBeenCalledWith(expect.stringContaining('down'));
+describe('a failing native call that nobody waits for', () => {
+  it.each([
+    ['the push alias registration', () => push().fail('addAlias', 'PUSH', 'refused'), () => UserModel.saveAlias('7', ['role_kgy'])],
+    ['the push alias removal', () => push().fail('deleteAlias', 'PUSH', 'refused'), () => UserModel.deleteAlias('7', ['role_kgy'])],
+    ['the crash-report user id', () => bugly().fail('setUserId', 'BUGLY', 'refused'), () => record(['role_hsy']).saveUser()],
+  ])('%s goes to the error guard, which uploads it', async (_name, failing, run) => {
+    failing();
+    await run();
+    await vi.waitFor(() => expect(bugly().callsOf('postCatchedException')).toHaveLength(1));
+    const [upload] = bugly().callsOf('postCatchedException').map((c) => c.arguments as Record<string, string>);
+    expect(upload.crash_message).toBe('PlatformException: refused');
+    expect(upload.crash_detail).toContain('PlatformException: refused');
+    expect(LoggerUtil.logger.error).not.toHaveBeenCalled();
   });
 });
 

@@ -76,7 +76,7 @@ export class UserModel {
       void UserModel.saveAlias(this.userId, roleList).catch(logFailure('push alias registration'));
     }
     if (this.loginName !== undefined) {
-      void ZqBugly.setUserId(this.loginName).catch(logFailure('crash-report user id'));
+      ZqBugly.unawaited(ZqBugly.setUserId(this.loginName));
     }
     await SharedPreferencesUtil.setRoleList(roleList);
     await SharedPreferencesUtil.setLoginName(this.loginName);
@@ -125,12 +125,12 @@ export class UserModel {
 
   static async saveAlias(userId: string | undefined, roleList: readonly string[] | undefined): Promise<void> {
     const alias = await UserModel._alias(userId, roleList);
-    if (alias) void ZqPush.addAlias(alias.value, alias.type).catch(logFailure('addAlias'));
+    if (alias) ZqBugly.unawaited(ZqPush.addAlias(alias.value, alias.type));
   }
 
   static async deleteAlias(userId: string | undefined, roleList: readonly string[] | undefined): Promise<void> {
     const alias = await UserModel._alias(userId, roleList);
-    if (alias) void ZqPush.deleteAlias(alias.value, alias.type).catch(logFailure('deleteAlias'));
+    if (alias) ZqBugly.unawaited(ZqPush.deleteAlias(alias.value, alias.type));
   }
 
   private static async _alias(

@@ -44,7 +44,8 @@ interface LayerEntry {
 /**
  * The pop-up behaviour the filters share: a transparent layer over the whole screen with the
  * panel hung at the filter's bottom edge, fading in and out over 250 ms. A tap on the layer
- * outside the panel or the back key closes it. Each opening gets a new panel.
+ * outside the panel or the back key closes it; a tap anywhere on the panel, its grey strip
+ * around the card included, does not. Each opening gets a new panel.
  */
 export function useAnchoredPopup() {
   const [entry, setEntry] = useState<LayerEntry | undefined>();
@@ -117,9 +118,6 @@ export function useAnchoredPopup() {
         <div
           className={visible ? 'filter-popup-panel filter-popup-panel-visible' : 'filter-popup-panel'}
           style={{ top: entry.top, transitionDuration: `${popupFadeMs}ms`, pointerEvents: entry.closing ? 'none' : undefined }}
-          onClick={(event) => {
-            if (event.target === event.currentTarget) dismissKey(key);
-          }}
         >
           {/* eslint-disable-next-line react-hooks/refs -- the popup's handlers read refs only when called */}
           {entry.build(popup, entry.top)}

@@ -90,6 +90,34 @@ async function calendar(): Promise<HTMLElement> {
 
 const dayButton = (card: HTMLElement, day: Date) => card.querySelector<HTMLButtonElement>(`[aria-label="${formatDay(day)}"]`);
 
+describe('the pop-up of every filter', () => {
+  it.each([
+    ['the date filter', () => <DateFilterWidget title="入库时间" onChanged={vi.fn()} />],
+    ['the price filter', () => <PriceFilterWidget title="原价值" lowest="" highest="" onChanged={vi.fn()} />],
+    ['the list filter', () => <ListFilterWidget items={['不限', 'A库']} title="仓库" enabled onSelected={vi.fn()} />],
+  ])('%s stays open on a tap on its grey strip and closes on a tap on the layer below it', async (_name, build) => {
+    show(build());
+    const opened = await openPanel();
+    const card = opened.firstElementChild!.getBoundingClientRect();
+    const strip = opened.getBoundingClientRect();
+    // the strip shows around the card: the tap lands on the panel itself, not on the card
+    expect(card.left - strip.left).toBeGreaterThan(4);
+    expect(document.elementFromPoint(strip.left + 3, strip.top + 3)).toBe(opened);
+    await userEvent.click(opened, { position: { x: 3, y: 3 } });
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    expect(arrowUp()).toBe(true);
+    expect(getComputedStyle(opened).opacity).toBe('1');
+    expect(document.querySelectorAll('.filter-popup-layer')).toHaveLength(1);
+
+    const layer = document.querySelector<HTMLElement>('.filter-popup-layer')!;
+    const below = layer.getBoundingClientRect().bottom - strip.bottom;
+    expect(below).toBeGreaterThan(10);
+    await userEvent.click(layer, { position: { x: 5, y: strip.bottom - layer.getBoundingClientRect().top + below / 2 } });
+    await vi.waitFor(() => expect(arrowUp()).toBe(false));
+    await panelClosed();
+  });
+});
+
 describe('DateFilterWidget', () => {
   it('hangs its panel under the bar, flips its arrow and closes on a tap outside without telling', async () => {
     const onChanged = vi.fn();

@@ -138,6 +138,11 @@ describe('the map screen on a phone', () => {
     installChannelTransport(transport);
     return {
       callsOf: (method: string) => calls.filter((call) => call.method === method).map((call) => call.arguments as Record<string, unknown>),
+      /** The last place given to the native view: by its creation or by a later move. */
+      lastFrame: () => {
+        const placed = calls.filter((call) => call.method === 'create' || call.method === 'setFrame');
+        return (placed.at(-1)?.arguments as { frame?: unknown } | undefined)?.frame;
+      },
       callApp: async (method: string, args: unknown) => handler?.({ method, arguments: args }),
     };
   }
@@ -149,7 +154,19 @@ describe('the map screen on a phone', () => {
     await openMap();
     await until(() => sdk.callsOf('create').length === 1, 'the native map view');
     const { viewId, options } = sdk.callsOf('create')[0];
-    expect(options).toMatchObject({ mapType: 'standard', zoomLevel: 18, logoPosition: 'leftBottom', showIndoorMapPoi: true });
+    // the SDK's own start: no centre of the browser's stand-in goes with them
+    expect(options).toEqual({
+      mapType: 'standard',
+      zoomLevel: 18,
+      mapPadding: { left: 30, right: 30, top: 0, bottom: 0 },
+      logoPosition: 'leftBottom',
+      baiduHeatMapEnabled: false,
+      forceTouchEnabled: false,
+      updateTargetScreenPtWhenMapPaddingChanged: true,
+      changeWithTouchPointCenterEnabled: false,
+      changeCenterWithDoubleTouchPointEnabled: true,
+      showIndoorMapPoi: true,
+    });
     expect(map()!.querySelector('.simulated-map')).toBeNull();
     // nothing is asked of the map before it has loaded
     expect(sdk.callsOf('showUserLocation')).toEqual([]);
@@ -170,5 +187,44 @@ describe('the map screen on a phone', () => {
     await until(() => !map(), 'the map closed');
     await until(() => sdk.callsOf('dispose').length === 1, 'the native view given back');
     expect(sdk.callsOf('dispose')).toEqual([{ viewId }]);
+  });
+
+  it('places the native view where its placeholder lies once the page is at rest, and again when that changes', async () => {
+    const sdk = phoneMapSdk();
+    // the page's own event doesn't bubble: heard on its way down
+    let entered = false;
+    const onEnter = (event: Event) => {
+      if ((event.target as Element).querySelector('[data-screen="MapPage"]')) entered = true;
+    };
+    document.addEventListener('ionViewDidEnter', onEnter, true);
+    void NavigatorUtil.navigateTo(null, AppRoutes.mapPage());
+    await until(() => sdk.callsOf('create').length === 1, 'the native map view');
+    const holder = () => map()!.querySelector<HTMLElement>('.bmf-map-view')!;
+    const page = () => map()!.closest<HTMLElement>('.ion-page')!;
+    const rect = () => {
+      const box = holder().getBoundingClientRect();
+      return { x: box.left, y: box.top, width: box.width, height: box.height };
+    };
+    // at rest: the page has entered and the slide's animations are gone
+    await until(() => entered && page().getAnimations({ subtree: true }).length === 0, 'the page at rest');
+    document.removeEventListener('ionViewDidEnter', onEnter, true);
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    expect(rect()).toMatchObject({ x: 0, width: 390 });
+    expect(rect().height).toBeGreaterThan(100);
+    expect(sdk.lastFrame()).toEqual(rect());
+
+    // a taller title bar moves the placeholder down and makes it shorter
+    const before = rect();
+    const header = page().querySelector<HTMLElement>('ion-header')!;
+    header.style.paddingTop = '70px';
+    try {
+      await until(() => rect().y !== before.y, 'the placeholder moved');
+      await until(() => JSON.stringify(sdk.lastFrame()) === JSON.stringify(rect()), 'the new place sent');
+      expect(rect().y).toBeGreaterThan(before.y);
+      expect(rect().height).toBeLessThan(before.height);
+    } finally {
+      header.style.paddingTop = '';
+    }
+    await until(() => JSON.stringify(sdk.lastFrame()) === JSON.stringify(before), 'the old place sent again');
   });
 });

@@ -10,7 +10,6 @@ import {
 } from '../../../plugins/bmf_map/bmf_map_controller';
 import { BMFMapView } from '../../../plugins/bmf_map/bmf_map_view';
 import { ZqBmfgeo, type GeoModel } from '../../../plugins/zq_bmfgeo/zq_bmfgeo';
-import { AppSettings } from '../../config/settings';
 import { NavBackButton } from '../../navigation/nav_back_button';
 import { NavigatorUtil } from '../../navigation/navigator_util';
 import { useScreenContext, type ScreenContext } from '../../navigation/screen_context';
@@ -30,8 +29,8 @@ export function placeText(place: GeoModel, index: number): string {
   return index === 0 ? address : `${address}${place.name ?? ''}`;
 }
 
-/** The options the map page opens its map with, centred on `center`. */
-export function mapPageOptions(center: BMFCoordinate): BMFMapOptions {
+/** The options the map page opens its map with. */
+export function mapPageOptions(): BMFMapOptions {
   return {
     mapType: 'standard',
     zoomLevel: 18,
@@ -43,15 +42,11 @@ export function mapPageOptions(center: BMFCoordinate): BMFMapOptions {
     changeWithTouchPointCenterEnabled: false,
     changeCenterWithDoubleTouchPointEnabled: true,
     showIndoorMapPoi: true,
-    center,
   };
 }
 
 export class _MapPageState {
-  readonly _mapOptions: BMFMapOptions = mapPageOptions({
-    latitude: AppSettings.simulatedLocation.latitude,
-    longitude: AppSettings.simulatedLocation.longitude,
-  });
+  readonly _mapOptions: BMFMapOptions = mapPageOptions();
   _mapController: BMFMapController | undefined;
   _circle: BMFCircle | undefined;
   _marker: BMFMarker | undefined;

@@ -2,9 +2,11 @@ import { beforeAll, describe, expect, inject, it, vi } from 'vitest';
 import { NavigatorUtil } from '../../navigation/navigator_util';
 import { AppRoutes } from '../../route/app_routes';
 import { until } from '../../../test/browser_app';
+import { browserControl } from '../../../test/browser_control';
 import { openSignedOutApp } from '../../../test/signed_in_app';
 
 const serverUrl = inject('serverUrl');
+const control = browserControl();
 const top = () => document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden):last-of-type');
 const webview = () => document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-screen="WebviewPage"]');
 const page = () => webview()?.closest('.ion-page') ?? null;
@@ -47,5 +49,39 @@ describe('the web view', () => {
     expect(top()).toBeTruthy();
     await closeByBackKey();
     await vi.waitFor(() => expect(document.querySelector('.ion-page:not(.ion-page-hidden) [data-screen="LoginPage"]')).toBeTruthy());
+  });
+
+  it('starts the bar again from 0 for a second page loaded inside it', async () => {
+    await open(new URL('/test/fixtures/webview/first.html', location.origin).href, '协议');
+    const frame = webview()!.querySelector('iframe')!;
+    await until(() => progress() === 1 && frame.contentDocument?.getElementById('next'), 'the first page loaded');
+    const shown: number[] = [];
+    const observer = new MutationObserver(() => shown.push(progress()));
+    observer.observe(page()!.querySelector('[role="progressbar"]')!, { attributes: true, attributeFilter: ['aria-valuenow'] });
+    // the second page counts as loaded only once its picture has come, 800 ms after it was asked for
+    await control.fault({ path: 'webview/second-page-picture', delayMs: 800 });
+    const link = frame.contentDocument!.getElementById('next') as HTMLAnchorElement;
+    link.href = `second.html?hold=${encodeURIComponent(`${serverUrl}/saas/app/api/webview/second-page-picture`)}`;
+    link.click();
+    const finished = () => {
+      const rising = shown.findIndex((value) => value > 0 && value < 1);
+      return rising >= 0 && shown.indexOf(1, rising) > rising;
+    };
+    await until(finished, 'the second page loading and then loaded');
+    expect(frame.contentDocument?.title).toBe('第二页');
+    // from the start of the second page to its end: up from 0, never past 0.8, then full
+    const start = shown.findIndex((value) => value > 0 && value < 1);
+    const loading = shown.slice(start, shown.indexOf(1, start));
+    expect(shown[start - 1]).toBe(0);
+    expect(loading[0]).toBeLessThan(0.2);
+    expect(loading.length).toBeGreaterThan(3);
+    expect(loading).toEqual([...loading].sort((a, b) => a - b));
+    expect(Math.max(...loading)).toBeLessThanOrEqual(0.8);
+    await until(() => progress() === 0, 'the bar empty again');
+    observer.disconnect();
+    // the page followed inside the frame added its own entry to the session history: taken back first
+    frame.contentWindow!.history.back();
+    await until(() => frame.contentDocument?.title === '第一页', 'the first page again');
+    await closeByBackKey();
   });
 });

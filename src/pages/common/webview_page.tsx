@@ -61,7 +61,26 @@ export class _WebviewPageState {
       this._frame = this._progress < simulatedEnd ? requestAnimationFrame(tick) : undefined;
     };
     this._progress = 0;
+    this._rebuild();
     this._frame = requestAnimationFrame(tick);
+  }
+
+  /** A page has loaded in `frame`: the bar fills, and the page's leaving starts the next one. */
+  _onFrameLoad(frame: HTMLIFrameElement): void {
+    this._onPageFinished();
+    try {
+      // the same window proxy carries the next page; its listeners go with the page
+      frame.contentWindow?.addEventListener(
+        'pagehide',
+        () => {
+          // the web view itself going is no new page
+          if (!this._disposed && frame.isConnected) this._onPageStarted();
+        },
+        { once: true },
+      );
+    } catch {
+      // a page of another origin doesn't tell its leaving: its successor only shows when loaded
+    }
   }
 
   /** Full for a moment, then empty again. */
@@ -92,7 +111,7 @@ export class _WebviewPageState {
         </IonHeader>
         <IonContent data-screen="WebviewPage" scrollY={false}>
           {isWebPageUrl(url) && (
-            <iframe className="webview-frame" title={title} src={url} onLoad={() => this._onPageFinished()} />
+            <iframe className="webview-frame" title={title} src={url} onLoad={(event) => this._onFrameLoad(event.currentTarget)} />
           )}
         </IonContent>
       </>
