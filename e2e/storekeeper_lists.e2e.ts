@@ -58,15 +58,22 @@ test('a storekeeper filters the stock, takes two parts out in one batch, inbound
 
   // a name, submitted with the search key
   await stock.locator('.search-box-input').fill('保险杠');
+  // the search's first page, told apart from the filters' answers before it
+  const searched = page.waitForResponse((response) => {
+    if (!response.url().endsWith('/reservoir/part/list')) return false;
+    const asked = response.request().postDataJSON() as { query_content?: string; page_num?: number } | null;
+    return asked?.query_content === '保险杠' && asked.page_num === 1;
+  });
   await stock.locator('.search-box-input').press('Enter');
   const [from] = await dayBounds(page, 2024, 2, 1);
   const [, to] = await dayBounds(page, 2024, 5, 31);
   await expect
     .poll(async () => (await received('reservoir/part/list')).at(-1)?.body)
     .toEqual({ query_content: '保险杠', warehouse_id: 1, in_start_time: from, in_end_time: to, page_num: 1, page_size: 10 });
+  const found = ((await (await searched).json()) as { data: { count: number } }).data.count;
   const total = stock.locator('.storekeeper-list-total');
-  await expect(total).not.toHaveText(`总件数：${stockBefore}件`);
-  const found = Number((await total.textContent())!.replace(/\D/g, ''));
+  // the total of the search's own answer, not of an earlier one
+  await expect(total).toHaveText(`总件数：${found}件`);
   // more than a page
   expect(found).toBeGreaterThan(10);
 
@@ -104,7 +111,8 @@ test('a storekeeper filters the stock, takes two parts out in one batch, inbound
   const waitingRows = waiting.locator('.storekeeper-list-row');
   await expect(waitingRows).toHaveCount(10);
   const waitingTotal = Number((await waiting.locator('.storekeeper-list-total').textContent())!.replace(/\D/g, ''));
-  const firstName = await waitingRows.first().locator('.storekeeper-list-name').textContent();
+  // the part below it moves up once it has gone in (part names repeat down the list, so a name proves nothing more)
+  const secondName = await waitingRows.nth(1).locator('.storekeeper-list-name').textContent();
   await waitingRows.first().click();
   const inbound = screenPage(page, 'PartInboundDetailPage');
   await expect(inbound.locator('.detail-operation-warehouse')).toBeVisible();
@@ -123,7 +131,7 @@ test('a storekeeper filters the stock, takes two parts out in one batch, inbound
   await expect(page.getByText('入库成功')).toBeAttached({ timeout: 15_000 });
   await expect(inbound).toHaveCount(0);
   await expect(waiting.locator('.storekeeper-list-total')).toHaveText(`待入库：${waitingTotal - 1}件`);
-  await expect(waitingRows.first().locator('.storekeeper-list-name')).not.toHaveText(firstName ?? '');
+  await expect(waitingRows.first().locator('.storekeeper-list-name')).toHaveText(secondName ?? '');
   await waiting.locator('ion-button[aria-label="返回"]').click();
 
   // the outbound records hold the two parts just taken out

@@ -4,7 +4,8 @@ import { UserManager } from './manager/user_manager';
 import { HttpUtil } from './utils/http_util';
 import { SharedPreferencesUtil } from './utils/shared_preferences_util';
 import { _createRouter, MyApp } from './main';
-import { mountOnce, prepareBrowserApp, until } from '../test/browser_app';
+import { mountOnce, pagesAtRest, prepareBrowserApp, until } from '../test/browser_app';
+import { currentNavigator } from './navigation/navigator_controller';
 import { getTemporaryDirectory } from './platform/app_files';
 import { LoggerUtil } from './utils/logger_util';
 
@@ -18,10 +19,10 @@ const serverUrl = inject('serverUrl');
 const shown = (screen: string) => document.querySelector(`ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-screen="${screen}"]`);
 const location = () => window.location.pathname + window.location.search;
 const back = () => document.dispatchEvent(new Event('backbutton'));
+const depth = () => currentNavigator()!.depth;
 
-async function openedPush(payload: unknown): Promise<void> {
+function openedPush(payload: unknown): void {
   simulatedHost('zq_push_event').sendEvent(payload);
-  await new Promise((resolve) => setTimeout(resolve, 50));
 }
 
 let play: ReturnType<typeof vi.spyOn>;
@@ -47,12 +48,14 @@ let signedOut = false;
 
 afterEach(async () => {
   if (signedOut) return;
-  // back to the frame for the next case
-  for (let i = 0; i < 5 && location() !== home; i++) {
+  // back to the frame for the next case, one screen per press, each press once the pages are at rest
+  while (depth() > 1) {
+    const before = depth();
+    await until(pagesAtRest, 'the pages at rest');
     back();
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await until(() => depth() < before, 'one screen fewer');
   }
-  await until(() => location() === home && shown('TabNavigator'), 'the frame between cases');
+  await until(() => location() === home && shown('TabNavigator') && pagesAtRest(), 'the frame between cases');
 });
 
 describe('the root with a stored token', () => {
@@ -63,13 +66,13 @@ describe('the root with a stored token', () => {
 
   describe('an opened notification', () => {
     it('of an assigned order opens its detail, with the number encoded into the query', async () => {
-      await openedPush({ actionType: 'recycler_task_distribute', waybillNo: 'WB 1&x=2' });
+      openedPush({ actionType: 'recycler_task_distribute', waybillNo: 'WB 1&x=2' });
       await until(() => shown('RecycleDetailPage'), 'the work-order detail');
       expect(location()).toBe('/recycleDetail?recyclerTaskNo=WB%201%26x%3D2');
     });
 
     it('of an assigned order whose number holds a broken character still opens its detail', async () => {
-      await openedPush({ actionType: 'recycler_task_distribute', waybillNo: 'WB\uD800+1' });
+      openedPush({ actionType: 'recycler_task_distribute', waybillNo: 'WB\uD800+1' });
       await until(() => shown('RecycleDetailPage'), 'the work-order detail');
       expect(location()).toBe('/recycleDetail?recyclerTaskNo=WB%EF%BF%BD%2B1');
     });
@@ -82,16 +85,19 @@ describe('the root with a stored token', () => {
       { name: 'without an action', payload: { waybillNo: 'WB1' } },
       { name: 'without a payload', payload: null },
     ])('$name opens nothing', async ({ payload }) => {
-      await openedPush(payload);
-      expect(location()).toBe(home);
-      expect(shown('TabNavigator')).toBeTruthy();
+      openedPush(payload);
+      // one that opens a screen, after it: by the time that one is pushed, the first would have been
+      openedPush({ actionType: 'task_exception_finish' });
+      await until(() => shown('ExceptionRecordListPage'), 'the screen of the notification after it');
+      expect(depth()).toBe(2);
+      expect(location()).toBe('/exceptionRecordList?initialIndex=1');
     });
 
     it.each([
       { actionType: 'recycler_task_urgent', path: '/awaitRecycledList?initialIndex=1', screen: 'AwaitRecycledListPage' },
       { actionType: 'task_exception_finish', path: '/exceptionRecordList?initialIndex=1', screen: 'ExceptionRecordListPage' },
     ])('"$actionType" opens $path on top of the current screen', async ({ actionType, path, screen }) => {
-      await openedPush({ actionType });
+      openedPush({ actionType });
       await until(() => shown(screen), screen);
       expect(location()).toBe(path);
       back();
@@ -148,7 +154,7 @@ describe('the root with a stored token', () => {
   });
 
   it('returns to the login screen over an emptied stack when the back end answers 302', async () => {
-    await openedPush({ actionType: 'recycler_task_urgent' });
+    openedPush({ actionType: 'recycler_task_urgent' });
     await until(() => shown('AwaitRecycledListPage'), 'a screen above the frame');
     signedOut = true;
     await SharedPreferencesUtil.setToken('stale-token');

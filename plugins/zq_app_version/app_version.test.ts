@@ -368,9 +368,11 @@ describe('silent download', () => {
     await AppVersionUtils.saveLastAlertVersion(last);
     stubFetch(() => packageResponse([10]));
     const dialog = vi.spyOn(ZqAppVersion, 'showUpgradeDialog').mockResolvedValue();
+    const compare = vi.spyOn(AppVersionUtils, 'compareVersion');
     await ZqAppVersion._silentDownloadAPK(model(kind), null);
-    await vi.waitFor(() => expect(files.exists('/data/app/package_1.2.0.apk')).resolves.toBe(true));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(await files.exists('/data/app/package_1.2.0.apk')).toBe(true);
+    // the offer is decided in the step that compares with the last alerted version (a silent kind offers at once)
+    if (kind === UpdateType.silentIgnore) await vi.waitFor(() => expect(compare).toHaveBeenCalledWith('1.2.0', last));
     expect(dialog).toHaveBeenCalledTimes(shows ? 1 : 0);
     expect(host.callsOf('showNotification')).toEqual([]);
   });

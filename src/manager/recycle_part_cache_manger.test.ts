@@ -517,7 +517,7 @@ describe('unfinished input of open screens', () => {
 });
 
 describe('input stored soon', () => {
-  it('runs a saver once for a burst of changes, after the burst, and makes its write durable', async () => {
+  it('runs a saver once for a burst of changes, 250 ms after its first change, and makes its write durable', async () => {
     await signIn('12');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
@@ -525,12 +525,19 @@ describe('input stored soon', () => {
       const saver = vi.fn(() => manager.insert(part({ id: 1n, code }), { userId: '12' }).then(() => undefined));
       const flush = vi.spyOn(manager, 'flush');
       manager.saveSoon(saver);
-      code = 'scanned again';
-      manager.saveSoon(saver);
-      manager.saveSoon(saver);
+      // the user keeps working, a change every 100 ms: a window that began again at each
+      // change would write nothing until the user stops
+      for (const next of ['scanned again', 'photo taken']) {
+        await vi.advanceTimersByTimeAsync(100);
+        code = next;
+        manager.saveSoon(saver);
+        manager.saveSoon(saver);
+      }
       // not on the path of the change itself
       expect(saver).not.toHaveBeenCalled();
-      await vi.advanceTimersByTimeAsync(250);
+      await vi.advanceTimersByTimeAsync(49);
+      expect(saver).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
       expect(saver).toHaveBeenCalledTimes(1);
       await vi.waitFor(() => expect(flush).toHaveBeenCalledTimes(1));
       await flush.mock.results[0].value;

@@ -60,4 +60,15 @@ describe('counts and integers at the edge of exactness', () => {
   it('refuses an integer that arrived already rounded, outside the exact parse', () => {
     expect(() => optInt(JSON.parse('{"count":99999999999999999999}') as Record<string, unknown>, 'count')).toThrow(DecodeError);
   });
+
+  // a plain number, as a map built in the app or by JSON.parse holds it: 2^53 is the first one shared by two integers
+  it.each<[string, number, number | undefined]>([
+    ['2^53 - 1', 2 ** 53 - 1, 2 ** 53 - 1],
+    ['-(2^53 - 1)', -(2 ** 53 - 1), -(2 ** 53 - 1)],
+    ['2^53', 2 ** 53, undefined],
+    ['-(2^53)', -(2 ** 53), undefined],
+  ])('a number of %s', (_name, value, expected) => {
+    if (expected === undefined) expect(() => optInt({ count: value }, 'count')).toThrow(DecodeError);
+    else expect(optInt({ count: value }, 'count')).toBe(expected);
+  });
 });

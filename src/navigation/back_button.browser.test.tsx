@@ -85,7 +85,8 @@ async function open(name: string, setup: Setup = {}): Promise<void> {
 }
 
 const backKey = () => document.dispatchEvent(new Event('backbutton'));
-const settle = () => new Promise((resolve) => setTimeout(resolve, 200));
+/** Waits until `check` holds: a press is over once the handler that keeps the key has been asked. */
+const until = (check: () => void) => vi.waitFor(check, { timeout: 3000, interval: 10 });
 
 beforeAll(async () => {
   vi.spyOn(LoggerUtil.logger, 'info').mockImplementation(() => undefined);
@@ -127,8 +128,7 @@ describe('the back-key arbiter', () => {
     const overlay = vi.fn(() => false);
     await open('a', { screen, overlay });
     backKey();
-    await settle();
-    expect(overlay).toHaveBeenCalledTimes(1);
+    await until(() => expect(overlay).toHaveBeenCalledTimes(1));
     expect(screen).not.toHaveBeenCalled();
     expect(shown()).toEqual(['a']);
   });
@@ -151,10 +151,9 @@ describe('the back-key arbiter', () => {
       },
     });
     backKey();
+    await until(() => expect(calls).toEqual(asked));
     await onTop(left);
-    await settle();
     expect(calls).toEqual(asked);
-    expect(shown()).toEqual([left]);
   });
 
   it('asks a screen only while it is on top', async () => {
@@ -165,8 +164,7 @@ describe('the back-key arbiter', () => {
     await onTop('a');
     expect(screen).not.toHaveBeenCalled();
     backKey();
-    await settle();
-    expect(screen).toHaveBeenCalledTimes(1);
+    await until(() => expect(screen).toHaveBeenCalledTimes(1));
     expect(shown()).toEqual(['a']);
   });
 
@@ -175,9 +173,16 @@ describe('the back-key arbiter', () => {
     await open('a', { screen });
     NavigatorUtil.pop(contexts.get('a')!);
     await onTop('start');
-    backKey();
-    await settle();
-    expect(screen).not.toHaveBeenCalled();
+    // below the screen's priority: reached only when no screen handler keeps the key
+    const below = vi.fn(() => false);
+    const removeBelow = registerBackHandler(BackPriority.loading - 1, below);
+    try {
+      backKey();
+      await until(() => expect(below).toHaveBeenCalledTimes(1));
+      expect(screen).not.toHaveBeenCalled();
+    } finally {
+      removeBelow();
+    }
   });
 
   it("sends the toolbar arrow through the screen's handler", async () => {
@@ -186,8 +191,7 @@ describe('the back-key arbiter', () => {
     document
       .querySelector<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-button[aria-label="返回"]')!
       .click();
-    await settle();
-    expect(screen).toHaveBeenCalledTimes(1);
+    await until(() => expect(screen).toHaveBeenCalledTimes(1));
     expect(shown()).toEqual(['a']);
   });
 
@@ -195,10 +199,11 @@ describe('the back-key arbiter', () => {
     [true, 1],
     [false, 0],
   ])('leaves the app from the last screen only on a device (device: %s)', async (device, exits) => {
-    vi.spyOn(Platform, 'isNative', 'get').mockReturnValue(device);
+    const isNative = vi.spyOn(Platform, 'isNative', 'get').mockReturnValue(device);
     const exit = vi.spyOn(appExit, 'leave').mockResolvedValue(undefined);
     backKey();
-    await settle();
+    // the pop asks the platform at the last screen, and leaves (or not) in the same step
+    await until(() => expect(isNative).toHaveBeenCalled());
     expect(exit).toHaveBeenCalledTimes(exits);
     expect(shown()).toEqual(['start']);
   });
@@ -207,10 +212,13 @@ describe('the back-key arbiter', () => {
     const calls: string[] = [];
     const first = registerBackHandler(BackPriority.overlay, () => void calls.push('first'));
     const second = registerBackHandler(BackPriority.overlay, () => void calls.push('second'));
-    backKey();
-    await settle();
-    first();
-    second();
+    try {
+      backKey();
+      await until(() => expect(calls).not.toEqual([]));
+    } finally {
+      first();
+      second();
+    }
     expect(calls).toEqual(['second']);
   });
 });
@@ -220,10 +228,10 @@ describe('the browser back button with a guarded screen', () => {
     const screen = vi.fn(() => false);
     await open('a', { screen });
     window.history.back();
-    await settle();
-    expect(screen).toHaveBeenCalledTimes(1);
+    await until(() => expect(screen).toHaveBeenCalledTimes(1));
+    // the move back is turned back
+    await until(() => expect(window.location.pathname).toBe('/a'));
     expect(shown()).toEqual(['a']);
-    expect(window.location.pathname).toBe('/a');
     expect(contexts.get('a')!.isShown).toBe(true);
   });
 

@@ -144,15 +144,21 @@ describe('the stand-in scanner screen', () => {
     expect(await result).toEqual([codes[0], '']);
   });
 
-  it('offers no samples when the back end lists none, and still takes a typed code', async () => {
+  it('offers no samples when the back end refuses the list, and still takes a typed code', async () => {
     AppSettings.hosts['生产'] = `${inject('serverUrl')}/elsewhere`;
-    const asked = vi.spyOn(globalThis, 'fetch');
+    const realFetch = globalThis.fetch;
+    // the refusal carries the stand-in's labels: only its status keeps them away
+    const labels = await (await realFetch(`${inject('serverUrl')}/stand-in/sample-labels`)).text();
+    const asked = vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const answer = await realFetch(input, init);
+      return new Response(labels, { status: answer.status, headers: { 'content-type': 'application/json' } });
+    });
     const { result } = await openScanner(false);
     await vi.waitFor(() => expect(asked).toHaveBeenCalledOnce());
     expect(String(asked.mock.calls[0][0])).toBe(`${inject('serverUrl')}/elsewhere/stand-in/sample-labels`);
     expect((await asked.mock.results[0].value).status).toBe(404);
-    // the answer is read; let the overlay's handling of it run
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // labels that came would be drawn a few ms after their answer; many times that is quiet
+    await new Promise((resolve) => setTimeout(resolve, 300));
     asked.mockRestore();
     expect(overlay()?.querySelector('.barcode-scanner-sample')).toBeNull();
     await userEvent.fill(inOverlay('.barcode-scanner-scan')!, 'B1');

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi, type Mock } from 'vitest';
 import type { ControlClient } from '../../server/control';
 import { AppSettings } from '../config/settings';
 import { EnvironmentController } from '../controllers/environment_controller';
@@ -253,9 +253,19 @@ describe('session token and user record', () => {
   it.each([
     ['a new token and user record', { code: 200, user: { user_id: '10002', role_list: ['role_hsy'] } }, [[undefined, 200]]],
     ['an expired session', { code: 302, message: '登录已过期，请重新登录' }, [[302, '登录已过期，请重新登录']]],
-  ])('stores nothing of an answer with %s that comes after a sign-out began', async (_what, body, handled) => {
+  ])('stores nothing of an answer with %s that comes after a sign-out began, and signs the next user nobody out', async (_what, body, handled) => {
     await signIn();
-    await control.fault({ path: 'allowManualInputQr', body, headers: { 'Authorization-wrc-saas-app': 'tok-late' }, delayMs: 400 });
+    await control.fault({ path: 'allowManualInputQr', body, headers: { 'Authorization-wrc-saas-app': 'tok-late' } });
+    // the answer is held until the next user has signed in
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const realFetch = globalThis.fetch;
+    const holding = vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const response = await realFetch(input, init);
+      if (String(input).endsWith('/allowManualInputQr')) await held;
+      return response;
+    });
+    onTestFinished(() => holding.mockRestore());
     const answered: unknown[] = [];
     const request = new HttpUtil().post(
       'allowManualInputQr',
@@ -264,12 +274,20 @@ describe('session token and user record', () => {
       (value, code) => void answered.push([value, code]),
     );
     await UserModel.removeUser();
+    expect((await signIn('keeper01', 'Keeper123')).errors).toEqual([]);
+    const next = { token: secure.values.get('authorization'), userId: await SharedPreferencesUtil.userId };
+    expect(next.token).toBeDefined();
+    // a sign-out calls this as it starts, before its first wait
+    const signOut = vi.spyOn(UserModel, 'removeUser');
+    onTestFinished(() => signOut.mockRestore());
+    release();
     await request;
     // the screen that asked still hears its answer
     expect(answered).toEqual(handled);
-    expect(secure.values.has('authorization')).toBe(false);
-    expect(await SharedPreferencesUtil.userId).toBeUndefined();
-    expect(prefs.values.get('role_list')).toBe('[]');
+    expect(signOut).not.toHaveBeenCalled();
+    expect(secure.values.get('authorization')).toBe(next.token);
+    expect(await SharedPreferencesUtil.userId).toBe(next.userId);
+    expect(prefs.values.get('role_list')).toBe('["role_kgy"]');
     expect(navigateTo).not.toHaveBeenCalled();
   });
 

@@ -137,6 +137,18 @@ describe('the home screen of a user holding both roles', () => {
   });
 
   describe('reloads its panel', () => {
+    /**
+     * Asks one reload from the refresh button, through the same controller as every ask:
+     * once it is drawn, a reload asked before it would be there too, so exactly `count` came before.
+     */
+    async function reloadAfter(count: number): Promise<void> {
+      home()!.querySelector<HTMLElement>('ion-button[aria-label="刷新"]')!.click();
+      await until(() => loads().length > count, 'the reload asked after');
+      expect(loads()).toHaveLength(count + 1);
+      // the panel's layer down again for the next case
+      await until(() => cover()?.getAttribute('aria-hidden') === 'true', 'the layer down');
+    }
+
     it.each([
       { what: 'from the refresh button, with the loading layer', ask: () => home()!.querySelector<HTMLElement>('ion-button[aria-label="刷新"]')!.click(), showLoading: 'true' },
       { what: 'on a RefreshHomeEvent, without the layer', ask: () => eventBus.fire(new RefreshHomeEvent(true)), showLoading: 'false' },
@@ -147,16 +159,15 @@ describe('the home screen of a user holding both roles', () => {
       ask();
       await until(() => loads().length === count + 1, 'one more load');
       expect(loads().at(-1)).toBe(showLoading);
-      await pause(50);
-      expect(loads()).toHaveLength(count + 1);
+      // a reload asked after it comes after any second reload of the first ask
+      await reloadAfter(count + 1);
     });
 
     it('not on a RefreshHomeEvent whose flag is off', async () => {
       await until(() => loads().length > 0, 'the first load');
       const count = loads().length;
       eventBus.fire(new RefreshHomeEvent(false));
-      await pause(100);
-      expect(loads()).toHaveLength(count);
+      await reloadAfter(count);
     });
   });
 
@@ -166,9 +177,33 @@ describe('the home screen of a user holding both roles', () => {
     let release: () => void = () => undefined;
     let clock = Date.parse('2030-01-01T00:00:00Z');
 
-    async function press(): Promise<void> {
+    /** Looks with the page's own timer: vi.waitFor would move the faked clock on at each look. */
+    async function poll(condition: () => boolean, what: string): Promise<void> {
+      for (let waited = 0; !condition(); waited += 10) {
+        if (waited >= 4000) throw new Error(`waiting for ${what}`);
+        await pause(10);
+      }
+    }
+
+    /** True when Ionic takes a press now: it drops presses while the handler of the last one runs. */
+    function backListening(): boolean {
+      let heard = false;
+      const probe = (event: Event) => {
+        heard = true;
+        event.stopImmediatePropagation();
+      };
+      document.addEventListener('ionBackButton', probe, { capture: true });
       back();
-      await pause(30);
+      document.removeEventListener('ionBackButton', probe, { capture: true });
+      return heard;
+    }
+
+    /** One press, over once it has shown the toast or left the app (each press does one of them). */
+    async function press(): Promise<void> {
+      await poll(backListening, 'Ionic taking the back key');
+      const outcomes = toast.mock.calls.length + exits;
+      back();
+      await poll(() => toast.mock.calls.length + exits === outcomes + 1, 'the toast or the exit of the press');
     }
 
     beforeEach(() => {

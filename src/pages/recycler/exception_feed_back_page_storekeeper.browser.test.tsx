@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { eventBus, RefreshRecycleListEvent } from '../../Event/refresh_recycle_list_event';
 import { simulatedHost } from '../../platform/simulated_host';
-import { until } from '../../../test/browser_app';
+import { pagesAtRest, until } from '../../../test/browser_app';
 import {
   addressRow,
   back,
@@ -142,7 +142,9 @@ describe('the storekeeper\'s report', () => {
         feedback_code: '13',
       });
       expect(thumb).toContain(body.picture_name as string);
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      // the recycler's lists are told as the screen closes: once it has slid away and 300 ms more, they would have been
+      await until(pagesAtRest, 'the screen slid away');
+      await new Promise((resolve) => setTimeout(resolve, 300));
       expect(events).toEqual([]);
     } finally {
       subscription.cancel();

@@ -219,10 +219,14 @@ describe('an order left without the back key', () => {
     const id = newId();
     const orderNo = newOrderNo();
     await openOrder(orderNo, [partJson(id)]);
+    // The page may be gone any moment: no delayed save may be relied on, not even the one
+    // asked for as the input came (on the real clock its timer would still fire below).
+    const soon = vi.spyOn(RecyclePartCacheManager.prototype, 'saveSoon').mockImplementation(() => undefined);
     const uid = await enterInput(id, `LABEL-${id}`);
+    expect(soon).toHaveBeenCalled();
     const user = await userId();
+    expect(await persistedRow(user, id)).toBeUndefined();
 
-    // The page may be gone any moment now: no delayed save may be relied on.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const fakedAt = Date.now();
     const show = leave() as (() => void) | undefined;
