@@ -1,7 +1,9 @@
 // Screen timings on the production build against the stand-in back end, in headless Chromium
 // at a phone's viewport, as is and with the CPU slowed four times (a mid-range phone):
 // - sign-in: tap "登录" to the home counts shown, the login screen left idle first (the part
-//   cache engine and the signed-in screens warmed) beside a tap right after it is drawn;
+//   cache engine and the signed-in screens warmed) beside a tap right after it is drawn, and
+//   within it the steps after the answer (the session stored, the part cache opened, home
+//   shown): from the "login" answer to the home's first request;
 // - the work-order detail: its first opening beside a later one (scan to its parts shown);
 // - a long order (200 parts, the stand-in's bench-only seed): the time from the load-more
 //   trigger to the rows of that page drawn, for the page at 10 rows and at 190, and the long
@@ -70,6 +72,21 @@ async function timeUntil(page: Page, selector: string, act: string, { count = 1,
     observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
     document.querySelector(${JSON.stringify(act)}).click();
   })`;
+  return page.evaluate(script) as Promise<number>;
+}
+
+/**
+ * The ms from the end of the last "login" answer to the start of the next request to the back
+ * end (the home screen's first), read from the page's resource timings.
+ */
+async function afterSignInAnswer(page: Page): Promise<number> {
+  const script = `(() => {
+    const api = (entry) => new URL(entry.name).pathname.startsWith('/saas/app/api/');
+    const entries = performance.getEntriesByType('resource').filter(api);
+    const login = entries.findLast((entry) => entry.name.endsWith('/login'));
+    const next = entries.find((entry) => entry.startTime >= login.responseEnd && entry !== login);
+    return next.startTime - login.responseEnd;
+  })()`;
   return page.evaluate(script) as Promise<number>;
 }
 
@@ -195,6 +212,9 @@ async function longOrderRound(browser: Browser, slowdown: number, figures: LongO
 interface Figures {
   signInIdle: number[];
   signInAtOnce: number[];
+  /** From the "login" answer to the home's first request. */
+  answerIdle: number[];
+  answerAtOnce: number[];
   detailFirst: number[];
   detailLater: number[];
 }
@@ -204,6 +224,7 @@ async function round(browser: Browser, slowdown: number, figures: Figures): Prom
   let page = await newPage(browser, slowdown);
   await fillLogin(page);
   figures.signInAtOnce.push(await timeUntil(page, homeCount, `${login} .login-button`, { digits: true }));
+  figures.answerAtOnce.push(await afterSignInAnswer(page));
   await page.context().close();
 
   await resetStandIn();
@@ -211,6 +232,7 @@ async function round(browser: Browser, slowdown: number, figures: Figures): Prom
   await fillLogin(page);
   await page.waitForTimeout(IDLE_MS);
   figures.signInIdle.push(await timeUntil(page, homeCount, `${login} .login-button`, { digits: true }));
+  figures.answerIdle.push(await afterSignInAnswer(page));
   await page.locator(homeCount).first().waitFor();
   figures.detailFirst.push(await openDetail(page));
   figures.detailLater.push(await openDetail(page));
@@ -239,12 +261,20 @@ export async function benchScreens(): Promise<void> {
   try {
     console.log(`screens, median of ${ROUNDS} rounds, 390 x 844 (login screen idle ${IDLE_MS} ms before the warmed sign-in)`);
     for (const slowdown of [1, 4]) {
-      const figures: Figures = { signInIdle: [], signInAtOnce: [], detailFirst: [], detailLater: [] };
+      const figures: Figures = {
+        signInIdle: [],
+        signInAtOnce: [],
+        answerIdle: [],
+        answerAtOnce: [],
+        detailFirst: [],
+        detailLater: [],
+      };
       for (let i = 0; i < ROUNDS; i++) await round(browser, slowdown, figures);
       const m = (values: number[]) => median(values).toFixed(0).padStart(4);
       const label = slowdown === 1 ? 'CPU as is' : `CPU ${slowdown}x slowed`;
       console.log(`  ${label}`);
       console.log(`    sign-in to home counts: ${m(figures.signInIdle)} ms warmed while idle, ${m(figures.signInAtOnce)} ms tapped once the form is filled`);
+      console.log(`      of it, the answer to the home's first request: ${m(figures.answerIdle)} ms warmed, ${m(figures.answerAtOnce)} ms at once`);
       const first = median(figures.detailFirst);
       const later = median(figures.detailLater);
       console.log(`    detail opening:         ${m(figures.detailFirst)} ms first, ${m(figures.detailLater)} ms later (${(first / later).toFixed(2)} x)`);

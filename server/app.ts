@@ -10,7 +10,7 @@ import { FILES_BASE, uidOfPath, withAbsolutePhotoUrls } from './photos';
 import { routes } from './routes';
 import type { ApiRequest } from './routes/route';
 import type { DemoAccount } from './fixtures';
-import { SAMPLE_LABELS_PATH, sampleLabels } from './sample_labels';
+import { SAMPLE_LABELS_PATH, sampleLabelContext, sampleLabels } from './sample_labels';
 import { StandInState, type StandInOptions } from './state';
 import { webPage } from './web_pages';
 
@@ -242,7 +242,7 @@ function createHandler(state: StandInState, signal: AbortSignal) {
         handleFile(state, request, response, url);
       } else if (url.pathname === SAMPLE_LABELS_PATH && request.method === 'GET') {
         setCors(response);
-        sendJson(response, 200, sampleLabels(state));
+        sendJson(response, 200, sampleLabels(state, sampleLabelContext(url.searchParams)));
       } else if ((request.method === 'GET' || request.method === 'HEAD') && webPage(url.pathname) !== undefined) {
         send(response, 200, request.method === 'HEAD' ? '' : webPage(url.pathname)!, 'text/html; charset=utf-8');
       } else if (await appVersion.handle(request, response, url)) {

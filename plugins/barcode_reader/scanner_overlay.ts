@@ -30,10 +30,33 @@ function samplesOf(value: unknown): Sample[] {
   });
 }
 
+// The route values that tell the back end which labels fit the screen: a work order's parts
+// on its detail, the part shown on the inbound screen.
+const CONTEXT_KEYS = ['recyclerTaskNo', 'qrCode'];
+// A route path, or a later copy of an open one ("/recycleDetail/2").
+const ROUTE_PATH = /^(\/[A-Za-z]+)(?:\/\d+)?$/;
+
 /**
- * The sample labels of the back end in use for the current role (both roles' when none is
- * chosen), then the first one behind a label address. Only a development build asks for
- * them; a back end that doesn't offer any leaves the list empty.
+ * The screen the scanner opens over, as the app's address names it (route path and query),
+ * for the back end to fit its labels to; "" when the address names no route.
+ */
+function screenQuery(): string {
+  const screen = ROUTE_PATH.exec(window.location.pathname)?.[1];
+  if (!screen) return '';
+  const route = new URLSearchParams(window.location.search);
+  const query = new URLSearchParams({ screen });
+  for (const key of CONTEXT_KEYS) {
+    const value = route.get(key);
+    if (value) query.set(key, value);
+  }
+  return `?${query}`;
+}
+
+/**
+ * The sample labels of the back end in use that fit the screen the scanner opens over, else
+ * those of the current role (both roles' when none is chosen), then the first one behind a
+ * label address. Only a development build asks for them; a back end that doesn't offer any
+ * leaves the list empty.
  */
 export async function sampleLabels(signal?: AbortSignal): Promise<Sample[]> {
   if (!import.meta.env.DEV) return [];
@@ -42,17 +65,26 @@ export async function sampleLabels(signal?: AbortSignal): Promise<Sample[]> {
   let answer: unknown;
   let role: string | undefined;
   try {
-    const response = await fetch(base + SAMPLE_LABELS_PATH, { signal });
+    const response = await fetch(base + SAMPLE_LABELS_PATH + screenQuery(), { signal });
     if (!response.ok) return [];
     answer = await response.json();
     role = await SharedPreferencesUtil.currentRole;
   } catch {
     return [];
   }
-  const lists = typeof answer === 'object' && answer !== null ? (answer as { recycler?: unknown; storekeeper?: unknown }) : {};
+  const lists =
+    typeof answer === 'object' && answer !== null ? (answer as { recycler?: unknown; storekeeper?: unknown; screen?: unknown }) : {};
   const recycler = samplesOf(lists.recycler);
   const storekeeper = samplesOf(lists.storekeeper);
-  const chosen = role === Roles.recycler ? recycler : role === Roles.storekeeper ? storekeeper : [...recycler, ...storekeeper];
+  const screen = samplesOf(lists.screen);
+  const chosen =
+    screen.length > 0
+      ? screen
+      : role === Roles.recycler
+        ? recycler
+        : role === Roles.storekeeper
+          ? storekeeper
+          : [...recycler, ...storekeeper];
   // a label both lists offer (the special answers, last in each) keeps its later place
   const samples = chosen.filter((sample, i) => !chosen.slice(i + 1).some((other) => other.code === sample.code));
   const host = AppSettings.labelHosts['生产'];

@@ -1,7 +1,15 @@
 import { Mutex } from 'async-mutex';
 import { isInt64, parseInt64, RecyclePartCacheModel } from '../models/recycler/recycle_part_cache_model';
 import { onAppBackground } from '../platform/app_lifecycle';
-import { flushDatabases, getDatabasesPath, openDatabase, warmDatabases, type SqlDatabase, type SqlRow } from '../platform/sql_database';
+import {
+  flushDatabases,
+  getDatabasesPath,
+  openDatabase,
+  warmDatabases,
+  type OpenDatabaseOptions,
+  type SqlDatabase,
+  type SqlRow,
+} from '../platform/sql_database';
 import { LoggerUtil, logFailure } from '../utils/logger_util';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 
@@ -16,6 +24,21 @@ const BATCH_SIZE = 500;
 // Changed input is stored this long after the first change of a burst: the changes that
 // follow within it go into the same write.
 const SAVE_SOON_MS = 250;
+
+// The statements of the cache, the same for its database and for the warm-up's rehearsal.
+const SELECTED = `CAST(${M.idKey} AS TEXT) AS ${M.idKey}, ${CONTENT_COLUMNS.join(', ')}`;
+const selectOne = (table: string) => `SELECT ${SELECTED} FROM ${table} WHERE ${M.idKey} = ?`;
+const selectMany = (table: string, count: number) =>
+  `SELECT ${SELECTED} FROM ${table} WHERE ${M.idKey} IN (${Array.from({ length: count }, () => '?').join(', ')})`;
+const updateRow = (table: string) =>
+  `UPDATE ${table} SET ${CONTENT_COLUMNS.map((column) => `${column} = ?`).join(', ')} WHERE ${M.idKey} = ?`;
+// One statement, so that two writes of the same row can't both try to add it.
+const upsertRow = (table: string) =>
+  `INSERT INTO ${table} (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')}) ` +
+  `ON CONFLICT(${M.idKey}) DO UPDATE SET ${CONTENT_COLUMNS.map((column) => `${column} = excluded.${column}`).join(', ')}`;
+const deleteRow = (table: string) => `DELETE FROM ${table} WHERE ${M.idKey} = ?`;
+const updateValues = (row: Record<string, string | null>) => [...CONTENT_COLUMNS.map((column) => row[column]), row[M.idKey]];
+const upsertValues = (row: Record<string, string | null>) => COLUMNS.map((column) => row[column]);
 
 /**
  * The user id as a folder name that can't leave the databases folder: letters,
@@ -110,21 +133,38 @@ export class RecyclePartCacheManager {
       if (this._databaseUserId === userId) return;
       await this.database.close().catch((error: unknown) => logFailure('recycle part cache: close')(error));
     }
-    const statement = RecyclePartCacheModel.createTableStatement(this.tableName);
-    this.database = await openDatabase(path, {
-      version: DATABASE_VERSION,
-      onCreate: (db) => db.execute(statement),
-    });
+    this.database = await openDatabase(path, this._databaseOptions());
     this._databaseUserId = userId;
   }
 
-  /** Gets the database engine ready ahead (the login screen is idle), so signing in doesn't wait on it. Never rejects. */
+  private _databaseOptions(): OpenDatabaseOptions {
+    const statement = RecyclePartCacheModel.createTableStatement(this.tableName);
+    return { version: DATABASE_VERSION, onCreate: (db) => db.execute(statement) };
+  }
+
+  /**
+   * Gets the database engine ready ahead, while the login screen is idle, so that signing in
+   * doesn't wait on it: the engine is loaded, and the cache's statements run once on a
+   * throwaway database in memory (an engine's first statements are slow). No user's
+   * database is opened or touched. Never rejects: a failure is logged.
+   */
   async warm(): Promise<void> {
     try {
-      await warmDatabases();
+      await warmDatabases({ ...this._databaseOptions(), rehearse: (db) => this._rehearse(db) });
     } catch (error) {
       logFailure('recycle part cache: warm-up')(error);
     }
+  }
+
+  /** Every statement of the cache once, on `db`: adding a row, reading it both ways, emptying and removing it. */
+  private async _rehearse(db: SqlDatabase): Promise<void> {
+    const row = new RecyclePartCacheModel({ id: 1n, code: 'warm-up', recyclePhotoList: [], damagePhotoList: [] }).toMap();
+    const id = row[M.idKey];
+    await db.run(upsertRow(this.tableName), upsertValues(row));
+    RecyclePartCacheModel.fromJson((await db.query(selectOne(this.tableName), [id]))[0] ?? {});
+    await db.query(selectMany(this.tableName, 1), [id]);
+    await db.run(updateRow(this.tableName), updateValues(new RecyclePartCacheModel({ id: 1n }).toMap()));
+    await db.run(deleteRow(this.tableName), [id]);
   }
 
   /** Closes the held database; the next operation opens the then stored user's. */
@@ -176,11 +216,7 @@ export class RecyclePartCacheManager {
       if (id === undefined) return { status: 'none' };
       const db = await this._openDatabase();
       if (!db) return { status: 'none' };
-      const columns = CONTENT_COLUMNS.join(', ');
-      const rows = await db.query(
-        `SELECT CAST(${M.idKey} AS TEXT) AS ${M.idKey}, ${columns} FROM ${this.tableName} WHERE ${M.idKey} = ?`,
-        [id.toString()],
-      );
+      const rows = await db.query(selectOne(this.tableName), [id.toString()]);
       return rows.length > 0 ? { status: 'row', row: RecyclePartCacheModel.fromJson(rows[0]) } : { status: 'none' };
     } catch (error) {
       logFailure('recycle part cache: query')(error);
@@ -223,15 +259,10 @@ export class RecyclePartCacheManager {
     try {
       const found = new Map<string, SqlRow>();
       if (db) {
-        const columns = CONTENT_COLUMNS.join(', ');
         const keys = [...wanted.keys()];
         for (let start = 0; start < keys.length; start += BATCH_SIZE) {
           const batch = keys.slice(start, start + BATCH_SIZE);
-          const rows = await db.query(
-            `SELECT CAST(${M.idKey} AS TEXT) AS ${M.idKey}, ${columns} FROM ${this.tableName} ` +
-              `WHERE ${M.idKey} IN (${batch.map(() => '?').join(', ')})`,
-            batch,
-          );
+          const rows = await db.query(selectMany(this.tableName, batch.length), batch);
           for (const row of rows) found.set(String(row[M.idKey]), row);
         }
       }
@@ -296,24 +327,9 @@ export class RecyclePartCacheManager {
       const db = await this._openDatabase();
       if (!db) return false;
       const row = model.toMap();
-      const id = row[M.idKey];
-      const values = CONTENT_COLUMNS.map((column) => row[column]);
-      const assignments = CONTENT_COLUMNS.map((column) => `${column} = ?`).join(', ');
-      if (!model.hasContent) {
-        const { changes } = await db.run(`UPDATE ${this.tableName} SET ${assignments} WHERE ${M.idKey} = ?`, [
-          ...values,
-          id,
-        ]);
-        return changes > 0;
-      }
-      // One statement, so that two writes of the same row can't both try to add it.
-      const placeholders = COLUMNS.map(() => '?').join(', ');
-      const updates = CONTENT_COLUMNS.map((column) => `${column} = excluded.${column}`).join(', ');
-      const { changes } = await db.run(
-        `INSERT INTO ${this.tableName} (${COLUMNS.join(', ')}) VALUES (${placeholders}) ` +
-          `ON CONFLICT(${M.idKey}) DO UPDATE SET ${updates}`,
-        COLUMNS.map((column) => row[column]),
-      );
+      const { changes } = model.hasContent
+        ? await db.run(upsertRow(this.tableName), upsertValues(row))
+        : await db.run(updateRow(this.tableName), updateValues(row));
       return changes > 0;
     } catch (error) {
       logFailure('recycle part cache: insert')(error);
@@ -334,7 +350,7 @@ export class RecyclePartCacheManager {
       if (id === undefined) return false;
       const db = await this._openDatabase();
       if (!db) return false;
-      const { changes } = await db.run(`DELETE FROM ${this.tableName} WHERE ${M.idKey} = ?`, [id.toString()]);
+      const { changes } = await db.run(deleteRow(this.tableName), [id.toString()]);
       return changes > 0;
     } catch (error) {
       logFailure('recycle part cache: delete')(error);

@@ -40,13 +40,33 @@ export async function flushDatabases(): Promise<void> {
 
 let browserEngine: typeof import('./sql_js_database') | undefined;
 
+/** Statements to run ahead on a throwaway database, as a database of these options would run them. */
+export interface DatabaseRehearsal extends OpenDatabaseOptions {
+  /** Runs after the opening steps (`onCreate` and the version) on the throwaway database. */
+  rehearse(db: SqlDatabase): Promise<void>;
+}
+
 /**
- * Loads the browser engine (download and compile) ahead, while nothing waits on it, so the
- * first opening of a database doesn't. Rejects when it fails; a later opening tries again.
+ * Gets the browser engine ready ahead, while nothing waits on it, so that the first opening
+ * of a database doesn't: loads and compiles it, connects its file store and, given a
+ * rehearsal, opens a new database in memory only as `openDatabase` would open a new file,
+ * runs the rehearsal's statements on it and drops it (the engine's first statements cost
+ * far more than later ones). No file is read or written for it. Rejects when a step fails;
+ * a later opening tries the engine again.
  */
-export async function warmDatabases(): Promise<void> {
+export async function warmDatabases(rehearsal?: DatabaseRehearsal): Promise<void> {
   if (Platform.isNative) return;
-  await (browserEngine ??= await import('./sql_js_database')).warmSqlJs();
+  if (rehearsal) checkVersion(rehearsal.version);
+  const engine = (browserEngine ??= await import('./sql_js_database'));
+  await engine.warmSqlJs();
+  if (!rehearsal) return;
+  const db = await engine.openScratchSqlJsDatabase();
+  try {
+    await prepareVersion(db, rehearsal.version, rehearsal.onCreate);
+    await rehearsal.rehearse(db);
+  } finally {
+    await db.close();
+  }
 }
 
 // Openings run one at a time, so two openings of a new file can't both create it.
@@ -58,7 +78,7 @@ const openingLock = new Mutex();
  */
 export async function openDatabase(path: string, options: OpenDatabaseOptions): Promise<SqlDatabase> {
   const { version, onCreate } = options;
-  if (!Number.isInteger(version) || version < 1) throw new RangeError(`bad database version ${version}`);
+  checkVersion(version);
   return openingLock.runExclusive(() => openVersioned(path, version, onCreate));
 }
 
@@ -71,15 +91,24 @@ async function openVersioned(
     ? await (await import('./sql_native_database')).openNativeDatabase(path, version)
     : await (browserEngine ??= await import('./sql_js_database')).openSqlJsDatabase(path);
   try {
-    const rows = await db.query('PRAGMA user_version');
-    if (Number(rows[0]?.user_version ?? 0) === 0) {
-      await onCreate?.(db, version);
-      // A pragma takes no bound parameters; the version is a checked integer.
-      await db.execute(`PRAGMA user_version = ${version}`);
-    }
+    await prepareVersion(db, version, onCreate);
   } catch (error) {
     await db.close().catch(() => undefined);
     throw error;
   }
   return db;
+}
+
+function checkVersion(version: number): void {
+  if (!Number.isInteger(version) || version < 1) throw new RangeError(`bad database version ${version}`);
+}
+
+/** A new database (recorded version still 0) runs `onCreate`, then records `version`. */
+async function prepareVersion(db: SqlDatabase, version: number, onCreate: OpenDatabaseOptions['onCreate']): Promise<void> {
+  const rows = await db.query('PRAGMA user_version');
+  if (Number(rows[0]?.user_version ?? 0) === 0) {
+    await onCreate?.(db, version);
+    // A pragma takes no bound parameters; the version is a checked integer.
+    await db.execute(`PRAGMA user_version = ${version}`);
+  }
 }

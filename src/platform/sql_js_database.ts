@@ -75,23 +75,17 @@ class LoadedFile {
 const filesLock = new Mutex();
 const loaded = new Map<string, LoadedFile>();
 
-class SqlJsDatabase implements SqlDatabase {
-  private closed = false;
-
-  constructor(private readonly file: LoadedFile) {}
-
-  get isOpen(): boolean {
-    return !this.closed && !this.file.unloaded;
-  }
-
-  private db(): Database {
-    if (!this.isOpen) throw new Error(`database ${this.file.path} is closed`);
-    return this.file.db;
-  }
+/** The statements of a sql.js handle; what backs it and what a write leads to are the subclass's. */
+abstract class SqlJsHandle implements SqlDatabase {
+  abstract readonly isOpen: boolean;
+  protected abstract db(): Database;
+  /** A statement may have written. */
+  protected abstract changed(): void;
+  abstract close(): Promise<void>;
 
   async execute(sql: string): Promise<void> {
     this.db().exec(sql);
-    this.file.changed();
+    this.changed();
   }
 
   async query(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
@@ -110,8 +104,29 @@ class SqlJsDatabase implements SqlDatabase {
     const db = this.db();
     db.run(sql, params);
     const changes = db.getRowsModified();
-    this.file.changed();
+    this.changed();
     return { changes };
+  }
+}
+
+class SqlJsDatabase extends SqlJsHandle {
+  private closed = false;
+
+  constructor(private readonly file: LoadedFile) {
+    super();
+  }
+
+  get isOpen(): boolean {
+    return !this.closed && !this.file.unloaded;
+  }
+
+  protected db(): Database {
+    if (!this.isOpen) throw new Error(`database ${this.file.path} is closed`);
+    return this.file.db;
+  }
+
+  protected changed(): void {
+    this.file.changed();
   }
 
   async close(): Promise<void> {
@@ -132,6 +147,61 @@ class SqlJsDatabase implements SqlDatabase {
   }
 }
 
+/**
+ * A database in memory only, of no path: never loaded from the store nor saved to it, gone
+ * when closed. Each statement waits for a task of its own first, so that a run of them
+ * never holds the page for long.
+ */
+class ScratchSqlJsDatabase extends SqlJsHandle {
+  private closed = false;
+
+  constructor(private readonly memory: Database) {
+    super();
+  }
+
+  get isOpen(): boolean {
+    return !this.closed;
+  }
+
+  protected db(): Database {
+    if (this.closed) throw new Error('scratch database is closed');
+    return this.memory;
+  }
+
+  protected changed(): void {
+    // nothing to save
+  }
+
+  override async execute(sql: string): Promise<void> {
+    await nextTask();
+    return super.execute(sql);
+  }
+
+  override async query(sql: string, params?: SqlValue[]): Promise<SqlRow[]> {
+    await nextTask();
+    return super.query(sql, params);
+  }
+
+  override async run(sql: string, params?: SqlValue[]): Promise<{ changes: number }> {
+    await nextTask();
+    return super.run(sql, params);
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    this.memory.close();
+  }
+}
+
+/** Settles in a later task: the page's idle time where the browser tells it, else soon. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 500 });
+    else setTimeout(resolve, 0);
+  });
+}
+
 /** Loads and compiles the engine and connects to the file store ahead of a first opening. */
 export async function warmSqlJs(): Promise<void> {
   await Promise.all([sqlJs(), store.read(WARM_PATH)]);
@@ -139,6 +209,12 @@ export async function warmSqlJs(): Promise<void> {
 
 // Never written: reading it only connects the store.
 const WARM_PATH = '/.warm';
+
+/** A new empty database in memory only, for a run of statements whose outcome is thrown away. */
+export async function openScratchSqlJsDatabase(): Promise<SqlDatabase> {
+  const SQL = await sqlJs();
+  return new ScratchSqlJsDatabase(new SQL.Database());
+}
 
 /** Opens the file at `path` with sql.js, creating it when missing. */
 export async function openSqlJsDatabase(path: string): Promise<SqlDatabase> {

@@ -1,0 +1,56 @@
+import { beforeEach, expect, it, vi } from 'vitest';
+import { RecyclePartCacheModel } from '../models/recycler/recycle_part_cache_model';
+import { MemoryKeyValueStore, installStores } from '../platform/key_value_store';
+import { openDatabase } from '../platform/sql_database';
+import { resetSqlFiles } from '../platform/sql_js_database';
+import { LoggerUtil } from '../utils/logger_util';
+import { testing as preferencesTesting, SharedPreferencesUtil } from '../utils/shared_preferences_util';
+import { RecyclePartCacheManager, testing as cacheTesting } from './recycle_part_cache_manger';
+
+/** The paths of every database file stored in IndexedDB, read directly as the next page load would. */
+async function storedPaths(): Promise<IDBValidKey[]> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open('sql-files');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  try {
+    return await new Promise((resolve, reject) => {
+      const request = db.transaction('files').objectStore('files').getAllKeys();
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+  } finally {
+    db.close();
+  }
+}
+
+beforeEach(async () => {
+  installStores({ preferences: new MemoryKeyValueStore(), secure: new MemoryKeyValueStore() });
+  preferencesTesting.reset();
+  await resetSqlFiles();
+  cacheTesting.reset();
+  vi.spyOn(LoggerUtil.logger, 'info').mockImplementation(() => undefined);
+});
+
+it("warms up without storing a database, the signed-in user's least of all", async () => {
+  const errors = vi.spyOn(LoggerUtil.logger, 'error').mockImplementation(() => undefined);
+  await SharedPreferencesUtil.setUserId('10001');
+  const manager = new RecyclePartCacheManager();
+  await manager.warm();
+  expect(errors).not.toHaveBeenCalled();
+  expect(manager.database).toBeUndefined();
+
+  // a write of its own, saved after the engine's usual delay: any save the warm-up had
+  // asked for would have been made by then
+  const other = await openDatabase('/databases/other.db', { version: 1, onCreate: (db) => db.execute('CREATE TABLE t (x)') });
+  await vi.waitFor(async () => expect(await storedPaths()).toContain('/databases/other.db'), { timeout: 3000, interval: 20 });
+  expect(await storedPaths()).toEqual(['/databases/other.db']);
+  await other.close();
+
+  // signing in then opens the user's own file
+  await manager.open({ userId: '10001' });
+  expect(await manager.insert(new RecyclePartCacheModel({ id: 5n, code: 'FRSH0002' }))).toBe(true);
+  expect((await manager.queryItem('5'))?.code).toBe('FRSH0002');
+  await manager.close();
+});
