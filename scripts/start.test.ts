@@ -174,6 +174,8 @@ describe('npm start', () => {
     'in a terminal, leaves the demo accounts on the screen beside the address',
     async () => {
       const { npm, webPort, output } = await npmStart({ inTerminal: true });
+      // the stand-in prints them once it listens
+      await waitFor('the demo accounts', () => output().includes('nobody01'));
       // what a terminal still shows: the text after the last clearing of the screen
       const escape = String.fromCharCode(27);
       const cleared = output().split(new RegExp(`${escape}\\[[02]?J|${escape}c`));
