@@ -17,7 +17,15 @@ if (tokenGraceMs !== undefined && !(Number.isSafeInteger(tokenGraceMs) && tokenG
   process.exit(1);
 }
 
-const server = await startStandInServer({ port, host, tokenGraceMs, longOrder: process.env.LONG_ORDER === '1' });
+const server = await startStandInServer({ port, host, tokenGraceMs, longOrder: process.env.LONG_ORDER === '1' }).catch(
+  (error: NodeJS.ErrnoException) => {
+    if (error.syscall !== 'listen') throw error;
+    // one line that says what to change, rather than a stack trace
+    const reason = error.code === 'EADDRINUSE' ? 'is already in use' : `can't be used (${error.code ?? error.message})`;
+    console.error(`Port ${port} on ${host} ${reason}: set PORT to another port for the stand-in back end`);
+    process.exit(1);
+  },
+);
 console.log(`Stand-in back end on ${server.url}`);
 console.log(`  API:     ${server.url}${API_BASE}`);
 console.log(`  control: ${server.url}${CONTROL_BASE}`);

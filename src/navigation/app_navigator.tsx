@@ -19,14 +19,21 @@ export interface AppNavigatorProps {
   router?: AppRouter;
 }
 
-/** Where the home screen lives: the document's path, unless that is a route of the table. */
+/**
+ * Where the home screen lives: the document's path, unless that is a route of the table.
+ * Every start also lays a base entry below the home entry, so that the browser's back from the
+ * first screen (a cold start, a reload) stays on this page and reaches the app's back key (the
+ * home screen's exit rule) rather than leaving the page or walking into an earlier run's entries.
+ */
 function takeHomePath(router: AppRouter): string {
-  const { pathname, search, hash } = window.location;
+  const { pathname } = window.location;
   const homePath = router.match(routePathOf(router, pathname)).found ? '/' : pathname;
-  // A reload can't bring back the registry of arguments: every start begins with the home entry.
-  if (homePath !== pathname || search || hash || window.history.state !== null) {
-    window.history.replaceState(null, '', homePath);
-  }
+  // A reload keeps its place in history, so the moves to entries below stay measured right;
+  // its registry of arguments is gone, though: every start begins with the home entry.
+  const index = (window.history.state as { idx?: unknown } | null)?.idx;
+  const base = typeof index === 'number' ? index : 0;
+  window.history.replaceState({ idx: base }, '', homePath);
+  window.history.pushState({ idx: base + 1 }, '', homePath);
   return homePath;
 }
 
