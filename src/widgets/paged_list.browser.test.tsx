@@ -184,6 +184,22 @@ describe('a long list', () => {
     return controller;
   };
   const drawn = () => [...document.querySelectorAll<HTMLElement>('.test-row')];
+  const rowsMeet = () => {
+    const boxes = drawn().map((row) => row.getBoundingClientRect());
+    return boxes.length > 0 && boxes.every((box, index) => index === 0 || Math.abs(box.top - boxes[index - 1].bottom) < 1);
+  };
+  /**
+   * Resolves once a size watch started now has reported the drawn slots: size watches report
+   * in the order they were made, so every report an older one owed them has come by then.
+   */
+  const sizesReported = () =>
+    new Promise<void>((resolve) => {
+      const observer = new ResizeObserver(() => {
+        observer.disconnect();
+        resolve();
+      });
+      document.querySelectorAll('.paged-list-item-placed').forEach((slot) => observer.observe(slot));
+    });
 
   it('draws only the rows in or near the view, each where the rows above it end', async () => {
     seeded();
@@ -207,17 +223,16 @@ describe('a long list', () => {
 
   it('places new rows that took the slots of rows as tall as they are where the rows above them end', async () => {
     const controller = seeded();
-    await until(() => rowTexts()[0] === 'r1', 'the first rows');
+    await until(() => rowTexts()[0] === 'r1' && rowsMeet(), 'the first rows in place');
+    // The list's own size watch reports each slot once after it starts watching it; a report
+    // still due when the new rows come would measure them and hide a slot not measured again.
+    await sizesReported();
     // a refresh brings other rows: each slot's new row is as tall as its old one, so no size changes
     controller.seed(
       Array.from({ length: 200 }, (_, index) => ({ id: `s${index + 1}`, height: [60, 140, 90][index % 3] })),
       200,
     );
-    await until(() => rowTexts()[0] === 's1', 'the new rows');
-    await until(() => {
-      const boxes = drawn().map((row) => row.getBoundingClientRect());
-      return boxes.every((box, index) => index === 0 || Math.abs(box.top - boxes[index - 1].bottom) < 1);
-    }, 'the new rows meeting');
+    await until(() => rowTexts()[0] === 's1' && rowsMeet(), 'the new rows meeting');
   });
 
   it('scrolled a step a frame, hands the rows that leave to those coming in: each drawn where it belongs, in order', async () => {
