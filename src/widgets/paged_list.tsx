@@ -112,14 +112,22 @@ function uniqueKeys<T>(rows: readonly T[], keyOf: (row: T) => string): string[] 
   });
 }
 
-/** The same array as the last one when no key changed: a scroll rebuilds no row's place. */
+/** Keeps the last keys: the same array while no key changed, so a scroll rebuilds no row's place. */
+class RowKeys {
+  private _last: readonly string[] = [];
+
+  of<T>(rows: readonly T[], keyOf: (row: T) => string): readonly string[] {
+    const keys = uniqueKeys(rows, keyOf);
+    const last = this._last;
+    if (keys.length === last.length && keys.every((key, index) => key === last[index])) return last;
+    this._last = keys;
+    return keys;
+  }
+}
+
 function useUniqueKeys<T>(rows: readonly T[], keyOf: (row: T) => string): readonly string[] {
-  const last = useRef<readonly string[]>([]);
-  const keys = uniqueKeys(rows, keyOf);
-  const previous = last.current;
-  if (keys.length === previous.length && keys.every((key, index) => key === previous[index])) return previous;
-  last.current = keys;
-  return keys;
+  const [keys] = useState(() => new RowKeys());
+  return keys.of(rows, keyOf);
 }
 
 export interface WindowedRowsProps<T> {
