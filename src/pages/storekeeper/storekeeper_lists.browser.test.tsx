@@ -217,7 +217,9 @@ describe('the stock list', () => {
     await userEvent.click(field);
     await userEvent.keyboard('202402010002{Enter}');
     await until(() => totalText('InventoryListPage') === '总件数：1件', 'the searched page');
-    await pause(1200);
+    // the overtaken answer has come; a little more for it to be handled
+    await until(() => answered('reservoir/part/list').length === 2, 'the first answer');
+    await pause(100);
     expect(totalText('InventoryListPage')).toBe('总件数：1件');
     expect(rowNames('InventoryListPage')).toHaveLength(1);
     const sent = await bodies('reservoir/part/list');
@@ -261,8 +263,11 @@ describe('the stock list', () => {
     filters()[1].click();
     await until(() => document.querySelector('.filter-popup-panel-visible'), 'the warehouse panel');
     [...document.querySelectorAll<HTMLButtonElement>('.list-filter-item')].find((item) => item.textContent === '闵行二号仓')!.click();
-    await until(() => rowNames('InventoryListPage').length > 0 && totalText('InventoryListPage') !== '总件数：29件', 'the warehouse page');
-    await until(() => !layerShown('InventoryListPage'), 'the layer hidden');
+    await until(
+      () => answered('reservoir/part/list').length === 2 && !layerShown('InventoryListPage') && totalText('InventoryListPage') !== '总件数：29件',
+      'the warehouse page answered and shown',
+    );
+    expect(rowNames('InventoryListPage').length).toBeGreaterThan(0);
     const sent = await bodies('reservoir/part/list');
     expect(sent.at(-1)).toEqual({ warehouse_id: 2, page_num: 1, page_size: 10 });
     // the same warehouse again asks nothing
