@@ -1,7 +1,7 @@
 import { useLayoutEffect, useSyncExternalStore } from 'react';
 import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { mountOnce, scrollToEndUntil, until } from '../../test/browser_app';
 import { EmptyWidget } from './empty_widget';
 import { PagedList } from './paged_list';
@@ -81,6 +81,12 @@ function Host() {
 const rowTexts = () => [...document.querySelectorAll('.test-row')].map((row) => row.textContent);
 const lastRowText = () => rowTexts().at(-1);
 const scroller = async () => (document.querySelector('ion-content.paged-list-test') as HTMLIonContentElement).getScrollElement();
+const currentBoxes = () => [...document.querySelectorAll('.test-row')].map((row) => row.getBoundingClientRect());
+/** The drawn rows meet, each where the one above it ends. */
+const rowsMeet = () => {
+  const boxes = currentBoxes();
+  return boxes.length > 0 && boxes.every((box, index) => index === 0 || Math.abs(box.top - boxes[index - 1].bottom) < 1);
+};
 const footerText = () => [...document.querySelectorAll('.paged-list-footer')].map((footer) => footer.textContent).join('|');
 
 /** Scrolls the list to its end like a finger does, until `done`. */
@@ -98,6 +104,53 @@ function backEnd(count: number) {
     return { rows: rows.slice((pageNum - 1) * pageSize, pageNum * pageSize), total: count };
   };
   return { asked, state, loader };
+}
+
+/** A back end of `count` rows whose answers the test gives, each when it chooses. */
+function heldBackEnd(count: number) {
+  const asked: number[] = [];
+  const held: { pageNum: number; answer: (page: Page<Row> | undefined) => void }[] = [];
+  const loader = (pageNum: number) =>
+    new Promise<Page<Row> | undefined>((resolve) => {
+      asked.push(pageNum);
+      held.push({ pageNum, answer: resolve });
+    });
+  /** Answers the oldest held request for `pageNum`, with its rows or as a failure. */
+  const answer = (pageNum: number, ok = true) => {
+    const index = held.findIndex((request) => request.pageNum === pageNum);
+    expect(index, `a held request for page ${pageNum}`).toBeGreaterThanOrEqual(0);
+    const [request] = held.splice(index, 1);
+    const rows = Array.from({ length: count }, (_, i) => ({ id: `r${i + 1}` })).slice((pageNum - 1) * 10, pageNum * 10);
+    request.answer(ok ? { rows, total: count } : undefined);
+  };
+  return { asked, held, loader, answer };
+}
+
+/** A list on a held back end, its first page answered and drawn. */
+async function heldList(count: number) {
+  const server = heldBackEnd(count);
+  const controller = new PagedListController({ loader: server.loader, keyOf: (row: Row) => row.id });
+  show(controller);
+  const first = controller.refresh();
+  server.answer(1);
+  await first;
+  await until(() => rowTexts()[0] === 'r1', 'the first page');
+  return { server, controller };
+}
+
+/**
+ * Resolves after the next frame's scroll events: the scroll events a scroll still owed have
+ * been handled by then.
+ */
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+/** The infinite scroll's firings, counted from when this is called. */
+function infiniteFirings(): { readonly count: number } {
+  const heard = { count: 0 };
+  const listener = () => (heard.count += 1);
+  document.addEventListener('ionInfinite', listener);
+  onTestFinished(() => document.removeEventListener('ionInfinite', listener));
+  return heard;
 }
 
 beforeAll(async () => {
@@ -121,24 +174,86 @@ describe('the paged list', () => {
   });
 
   it('offers a failed page again, by a tap or the next scroll', async () => {
-    const server = backEnd(35);
-    const controller = new PagedListController({ loader: server.loader, keyOf: (row: Row) => row.id });
-    show(controller);
-    await controller.refresh();
-    await until(() => rowTexts()[0] === 'r1', 'the first page');
-    server.state.fail = true;
-    await scrollUntil(() => footerText() === '加载失败，点击重试', 'the failed page');
+    const { server, controller } = await heldList(35);
+    await scrollUntil(() => server.asked.length === 2, 'page 2 asked for by scrolling');
+    await nextFrame();
+    server.answer(2, false);
+    await until(() => footerText() === '加载失败，点击重试', 'the failed page');
     expect(controller.rows).toHaveLength(10);
     expect(lastRowText()).toBe('r10');
-    server.state.fail = false;
     document.querySelector<HTMLButtonElement>('.paged-list-footer-more')!.click();
+    expect(server.asked).toEqual([1, 2, 2]);
+    server.answer(2);
     await until(() => controller.rows.length === 20, 'the retried page by a tap');
-    server.state.fail = true;
-    await scrollUntil(() => footerText() === '加载失败，点击重试', 'the third page failed');
+    await scrollUntil(() => server.asked.length === 4, 'page 3 asked for by scrolling');
+    await nextFrame();
+    server.answer(3, false);
+    await until(() => footerText() === '加载失败，点击重试', 'the third page failed');
     expect(lastRowText()).toBe('r20');
-    server.state.fail = false;
-    await scrollUntil(() => controller.rows.length === 30, 'the retried page by scrolling');
-    expect(new Set(server.asked.slice(1))).toEqual(new Set([2, 3]));
+    await scrollUntil(() => server.asked.length === 5, 'page 3 asked for again by scrolling');
+    await nextFrame();
+    server.answer(3);
+    await until(() => controller.rows.length === 30, 'the retried page by scrolling');
+    // each page asked for once per try, none twice at a time
+    expect(server.asked).toEqual([1, 2, 2, 3, 3]);
+  });
+
+  it.each(['before', 'after'])('loads more by scrolling after a refresh overtook a page on its way, that page answered %s the refresh', async (order) => {
+    const { server, controller } = await heldList(35);
+    await scrollUntil(() => server.asked.length === 2, 'page 2 asked for by scrolling');
+    await nextFrame();
+    // a pull or a changed filter while page 2 is on its way
+    const refreshed = controller.refresh();
+    if (order === 'before') {
+      server.answer(2);
+      await nextFrame();
+      server.answer(1);
+      await refreshed;
+    } else {
+      server.answer(1);
+      await refreshed;
+      server.answer(2);
+      await nextFrame();
+    }
+    expect(controller.rows).toHaveLength(10);
+    await scrollUntil(() => server.asked.length === 4, 'page 2 asked for again by scrolling');
+    await nextFrame();
+    server.answer(2);
+    await until(() => controller.rows.length === 20, 'the second page');
+    expect(server.asked).toEqual([1, 2, 1, 2]);
+    await scrollUntil(() => server.asked.length === 5, 'page 3 asked for by scrolling');
+    expect(server.asked.at(-1)).toBe(3);
+  });
+
+  it.each([
+    ['the tap', 'the scroll'],
+    ['the scroll', 'the tap'],
+  ])('asks for one page when %s and %s come together', async (first) => {
+    const { server, controller } = await heldList(35);
+    const element = await scroller();
+    const firings = infiniteFirings();
+    const tap = () => document.querySelector<HTMLButtonElement>('.paged-list-footer-more')?.click();
+    const scrollToEnd = () => {
+      element.scrollTop = element.scrollHeight;
+      element.dispatchEvent(new Event('scroll'));
+    };
+    // the infinite scroll may not listen yet just after it is drawn: again until it fires
+    await until(() => {
+      if (first === 'the tap' && server.asked.length === 1) tap();
+      scrollToEnd();
+      // in the same task as the firing, before the footer is drawn again
+      if (first === 'the scroll' && firings.count > 0) tap();
+      return firings.count > 0;
+    }, 'the infinite scroll fired');
+    expect(server.asked).toEqual([1, 2]);
+    await nextFrame();
+    server.answer(2);
+    await until(() => controller.rows.length === 20, 'the second page');
+    await nextFrame();
+    expect(server.asked).toEqual([1, 2]);
+    // a firing refused while the page was on its way leaves it firing
+    await scrollUntil(() => server.asked.length === 3, 'page 3 asked for by scrolling');
+    expect(server.asked).toEqual([1, 2, 3]);
   });
 
   it('shows the empty state for a total of 0, and no footer for a short list', async () => {
@@ -184,6 +299,15 @@ describe('a long list', () => {
     return controller;
   };
   const drawn = () => [...document.querySelectorAll<HTMLElement>('.test-row')];
+  /**
+   * Resolves once the size watch of the list has reported every slot drawn now: size watches
+   * report in the rendering steps of a frame, after its animation-frame callbacks, so by the
+   * second frame from now every report owed before it has come.
+   */
+  const sizesReported = async () => {
+    await nextFrame();
+    await nextFrame();
+  };
 
   it('draws only the rows in or near the view, each where the rows above it end', async () => {
     seeded();
@@ -207,17 +331,16 @@ describe('a long list', () => {
 
   it('places new rows that took the slots of rows as tall as they are where the rows above them end', async () => {
     const controller = seeded();
-    await until(() => rowTexts()[0] === 'r1', 'the first rows');
+    await until(() => rowTexts()[0] === 'r1' && rowsMeet(), 'the first rows in place');
+    // The list's own size watch reports each slot once after it starts watching it; a report
+    // still due when the new rows come would measure them and hide a slot not measured again.
+    await sizesReported();
     // a refresh brings other rows: each slot's new row is as tall as its old one, so no size changes
     controller.seed(
       Array.from({ length: 200 }, (_, index) => ({ id: `s${index + 1}`, height: [60, 140, 90][index % 3] })),
       200,
     );
-    await until(() => rowTexts()[0] === 's1', 'the new rows');
-    await until(() => {
-      const boxes = drawn().map((row) => row.getBoundingClientRect());
-      return boxes.every((box, index) => index === 0 || Math.abs(box.top - boxes[index - 1].bottom) < 1);
-    }, 'the new rows meeting');
+    await until(() => rowTexts()[0] === 's1' && rowsMeet(), 'the new rows meeting');
   });
 
   it('scrolled a step a frame, hands the rows that leave to those coming in: each drawn where it belongs, in order', async () => {

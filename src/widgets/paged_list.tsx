@@ -97,6 +97,39 @@ function meanMeasured(instance: Virtualizer<HTMLElement, Element> | undefined): 
   return sum / sizes.size;
 }
 
+/**
+ * The rows' keys, each once: rows may share a key (two records of one part), and a row drawn
+ * under another's key would take that row's place and size. A later row with a key met
+ * before gets the key with a count; appending rows changes no earlier row's key.
+ */
+function uniqueKeys<T>(rows: readonly T[], keyOf: (row: T) => string): string[] {
+  const seen = new Set<string>();
+  return rows.map((row) => {
+    let key = keyOf(row);
+    for (let count = 2; seen.has(key); count++) key = `${keyOf(row)}#${count}`;
+    seen.add(key);
+    return key;
+  });
+}
+
+/** Keeps the last keys: the same array while no key changed, so a scroll rebuilds no row's place. */
+class RowKeys {
+  private _last: readonly string[] = [];
+
+  of<T>(rows: readonly T[], keyOf: (row: T) => string): readonly string[] {
+    const keys = uniqueKeys(rows, keyOf);
+    const last = this._last;
+    if (keys.length === last.length && keys.every((key, index) => key === last[index])) return last;
+    this._last = keys;
+    return keys;
+  }
+}
+
+function useUniqueKeys<T>(rows: readonly T[], keyOf: (row: T) => string): readonly string[] {
+  const [keys] = useState(() => new RowKeys());
+  return keys.of(rows, keyOf);
+}
+
 export interface WindowedRowsProps<T> {
   rows: readonly T[];
   renderRow: (row: T, index: number) => ReactNode;
@@ -115,19 +148,21 @@ export interface WindowedRowsProps<T> {
  */
 export function WindowedRows<T>(props: WindowedRowsProps<T>) {
   const scroll = useContext(ListScrollContext);
-  if (!scroll) {
-    const keyOf = props.keyOf ?? ((_row: T) => '');
-    return (
-      <div className={props.className}>
-        {props.rows.map((row, index) => (
-          <div key={keyOf(row) || index} className="paged-list-item" data-index={index}>
-            {props.renderRow(row, index)}
-          </div>
-        ))}
-      </div>
-    );
-  }
+  if (!scroll) return <AllRows {...props} />;
   return <Windowed {...props} scroll={scroll} />;
+}
+
+function AllRows<T>(props: WindowedRowsProps<T>) {
+  const keys = useUniqueKeys(props.rows, props.keyOf ?? ((_row: T) => ''));
+  return (
+    <div className={props.className}>
+      {props.rows.map((row, index) => (
+        <div key={props.keyOf ? keys[index] : index} className="paged-list-item" data-index={index}>
+          {props.renderRow(row, index)}
+        </div>
+      ))}
+    </div>
+  );
 }
 
 type WindowedProps<T> = WindowedRowsProps<T> & { scroll: ListScroll };
@@ -135,7 +170,7 @@ type WindowedProps<T> = WindowedRowsProps<T> & { scroll: ListScroll };
 function Windowed<T>(props: WindowedProps<T>) {
   const { rows, keyOf, className, scroll } = props;
   const { scrollElement, aboveRows } = scroll;
-  const keyOfRow = keyOf ?? (scroll.keyOf as (row: T) => string);
+  const keys = useUniqueKeys(rows, keyOf ?? (scroll.keyOf as (row: T) => string));
   const holder = useRef<HTMLDivElement>(null);
   // where the rows start in the scrolled content
   const [rowsTop, setRowsTop] = useState(0);
@@ -147,7 +182,7 @@ function Windowed<T>(props: WindowedProps<T>) {
     getScrollElement: () => scrollElement,
     // one function for the list's life: a new one each drawing rebuilds every row's place
     estimateSize: useCallback(() => meanMeasured(self.current), []),
-    getItemKey: useCallback((index: number) => keyOfRow(rows[index]), [keyOfRow, rows]),
+    getItemKey: useCallback((index: number) => keys[index], [keys]),
     overscan: 10,
     // drawn in a task of its own, not inside the frame that scrolled
     useFlushSync: false,
@@ -330,8 +365,12 @@ export function PagedList<T>({
   const onRefresh = (event: RefresherCustomEvent) => {
     void controller.refresh().finally(() => void event.detail.complete());
   };
+  // Released at once: the element fires again only after `complete()`, which does nothing once
+  // a refresh has disabled it, so one held until its page came (a refresh may overtake it) would
+  // never fire again. The controller refuses a load while a refresh or a page is on its way.
   const onInfinite = (event: InfiniteScrollCustomEvent) => {
-    void controller.loadMore().finally(() => void event.target.complete());
+    void event.target.complete();
+    void controller.loadMore();
   };
 
   const status = controller.status;
@@ -379,7 +418,8 @@ export function PagedList<T>({
       </div>
       {body}
       {status !== 'noMore' && (
-        // the footer is the infinite scroll's content: without a height it never fires
+        // The footer is the infinite scroll's content: without a height it never fires. Disabled
+        // (and hidden) during a refresh: no page is offered before the first has come.
         <IonInfiniteScroll threshold="60px" disabled={controller.refreshing} onIonInfinite={onInfinite}>
           {footer}
         </IonInfiniteScroll>

@@ -207,6 +207,20 @@ describe('removing rows', () => {
     expect(ids(list)).toEqual(expected);
   });
 
+  it('keeps every row of a list that lost none, two sharing a key included (two records of one part)', async () => {
+    // record rows keyed by part and time: the same part without a time, on both pages
+    const pages = [
+      [...rowsOf(...Array.from({ length: 9 }, (_, i) => `a${i}`)), { id: 'part-x' }],
+      [{ id: 'part-x' }, ...rowsOf('b1', 'b2')],
+    ];
+    const list = new PagedListController<Row>({ loader: async (pageNum) => ({ rows: pages[pageNum - 1], total: 13 }), keyOf });
+    await list.refresh();
+    await list.loadMore();
+    expect(ids(list).filter((id) => id === 'part-x')).toHaveLength(2);
+    expect(list.rows).toHaveLength(13);
+    expect(list.status).toBe('noMore');
+  });
+
   it('skips nothing when a row goes while the next page is on its way', async () => {
     const server = backEnd(35);
     let hold: (() => void) | undefined;

@@ -73,7 +73,9 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * Removing rows: the back end's list shrinks with them, so asking for page n + 1 next would
  * skip the rows that moved up into the pages already loaded. After a removal the next page is
  * re-derived from the offset the list has really reached (pages loaded x page size - rows
- * removed since), and rows whose key is already listed are dropped from the answer.
+ * removed since), and rows whose key is already listed are dropped from the answer. Only then:
+ * pages of a list that lost no row don't overlap, and two rows may share a key (two records of
+ * one part), each to be kept.
  *
  * Superseded answers: every refresh starts a new generation; an answer of an older one (a
  * first page or a later page asked before the refresh) is dropped when it comes.
@@ -91,6 +93,8 @@ export class PagedListController<T> extends ChangeNotifier {
   paging: PagingRule;
   private _page = 1;
   private _removed = 0;
+  /** Rows were removed since the first page came: later pages may repeat listed rows. */
+  private _shifted = false;
   private _generation = 0;
   private _disposed = false;
   private _scroller: ((durationMs: number) => Promise<void>) | undefined;
@@ -155,6 +159,7 @@ export class PagedListController<T> extends ChangeNotifier {
     this.total = total;
     this._page = 1;
     this._removed = 0;
+    this._shifted = false;
     this.status = !rows || paging.endsAfterFirst(rows.length, total) ? 'noMore' : 'idle';
     this._changed();
   }
@@ -184,6 +189,7 @@ export class PagedListController<T> extends ChangeNotifier {
       this.total = page.total;
       this._page = 1;
       this._removed = 0;
+      this._shifted = false;
       this.status = this.paging.endsAfterFirst(page.rows.length, page.total) ? 'noMore' : 'idle';
     }
     this._changed();
@@ -208,9 +214,13 @@ export class PagedListController<T> extends ChangeNotifier {
     } else if (!this._shown) {
       this.status = 'idle';
     } else {
-      const listed = new Set(this.rows.map(this._options.keyOf));
-      for (const row of page.rows) {
-        if (!listed.has(this._options.keyOf(row))) this.rows.push(row);
+      if (this._shifted) {
+        const listed = new Set(this.rows.map(this._options.keyOf));
+        for (const row of page.rows) {
+          if (!listed.has(this._options.keyOf(row))) this.rows.push(row);
+        }
+      } else {
+        this.rows.push(...page.rows);
       }
       const removedMeanwhile = this._removed - removedBefore;
       if (removedMeanwhile > 0) {
@@ -240,6 +250,7 @@ export class PagedListController<T> extends ChangeNotifier {
     const lowered = lowerTotalBy ?? removed.length;
     if (removed.length === 0 && lowered === 0) return removed;
     this._removed += removed.length;
+    if (removed.length > 0) this._shifted = true;
     if (this.total !== undefined) this.total = Math.max(0, this.total - lowered);
     this._changed();
     return removed;

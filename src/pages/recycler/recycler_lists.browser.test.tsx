@@ -35,6 +35,27 @@ const badge = () => page('ExceptionRecordListPage')?.querySelector('.exception-r
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const bodies = async (path: string) => (await control.received(path)).map((request) => request.body as Json);
 const lastBody = async (path: string) => (await bodies(path)).at(-1);
+const pageNums = async (path: string) => (await bodies(path)).map((body) => body.page_num);
+/** The requests for `path` whose answers the browser has received since the case began. */
+const answered = (path: string) =>
+  performance.getEntriesByType('resource').filter((entry) => new URL(entry.name).pathname.endsWith(`/${path}`)) as PerformanceResourceTiming[];
+const spinnerShown = (name: string) => page(name)?.querySelector('.paged-list-footer-spinner') != null;
+/** The highest row index the list has drawn: the rows it holds reach at least that far. */
+const highestRowDrawn = (name: string) =>
+  Math.max(-1, ...[...(screen(name)?.querySelectorAll<HTMLElement>('.paged-list-item') ?? [])].map((item) => Number(item.dataset.index)));
+
+/** Scrolls the list to its end as a finger does, again and again until `done`. */
+async function scrollToEndUntil(name: string, done: () => unknown, what: string): Promise<void> {
+  const scroller = await (screen(name) as HTMLIonContentElement).getScrollElement();
+  await until(async () => {
+    if (await done()) return true;
+    scroller.scrollTop = Math.max(0, scroller.scrollHeight - scroller.clientHeight - 200);
+    scroller.dispatchEvent(new Event('scroll'));
+    scroller.scrollTop = scroller.scrollHeight;
+    scroller.dispatchEvent(new Event('scroll'));
+    return false;
+  }, what);
+}
 
 /** The rows' order numbers met while the list scrolls from its top to its end. */
 async function rowNumbersScrolling(name: string): Promise<(string | undefined)[]> {
@@ -80,12 +101,15 @@ let toasts: string[];
 
 beforeAll(async () => {
   await openSignedInApp(serverUrl, 'recycler01', 'Recycle123', { quietErrors: true, beforeSignIn: () => control.reset() });
+  // every answer of a case is counted from its resource entry
+  performance.setResourceTimingBufferSize(100000);
 });
 
 beforeEach(async () => {
   toasts = [];
   ToastUtil.setPresenter((message) => void toasts.push(message ?? ''));
   await control.clearReceived();
+  performance.clearResourceTimings();
 });
 
 afterEach(async () => {
@@ -122,10 +146,7 @@ describe('the open orders', () => {
     expect(countText()).toBe('24');
     for (const pageNum of [2, 3]) {
       page('AwaitRecycledListPage')!.querySelector<HTMLButtonElement>('.paged-list-footer-more')!.click();
-      await until(
-        async () => (await bodies('recycle/task/list')).length === pageNum && !page('AwaitRecycledListPage')!.querySelector('.paged-list-footer-spinner'),
-        `page ${pageNum}`,
-      );
+      await until(() => answered('recycle/task/list').length === pageNum && !spinnerShown('AwaitRecycledListPage'), `page ${pageNum} answered and applied`);
     }
     await until(() => page('AwaitRecycledListPage')!.textContent?.includes('没有更多数据了'), 'the end of the list');
     // rows are drawn as they scroll into view: every order once, from the top to the end
@@ -133,12 +154,43 @@ describe('the open orders', () => {
     expect((await bodies('recycle/task/list')).map((body) => body.page_num)).toEqual([1, 2, 3]);
   });
 
+  it.each([
+    // the held page 2, then the pull's page 1 held longer
+    { answered: 'before', faults: [1500, 3000] },
+    { answered: 'after', faults: [2500] },
+  ])('loads more by scrolling after a pull overtook a page on its way, that page answered $answered the pull', async ({ answered: order, faults }) => {
+    const name = 'AwaitRecycledListPage';
+    const path = 'recycle/task/list';
+    await open(AppRoutes.awaitRecycledList(), name);
+    await until(() => rows(name).length === 10 && answered(path).length === 1 && page(name)!.querySelector('.paged-list-footer-more'), 'the first page');
+    for (const delayMs of faults) await control.fault({ path, delayMs });
+    await scrollToEndUntil(name, () => spinnerShown(name), 'page 2 on its way by scrolling');
+    // back at the top, where a pull starts
+    (await (screen(name) as HTMLIonContentElement).getScrollElement()).scrollTop = 0;
+    page(name)!.querySelector('ion-refresher')!.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
+    await until(
+      () => answered(path).length === 3 && page(name)!.querySelector('ion-infinite-scroll.infinite-scroll-enabled .paged-list-footer-more'),
+      'both answers come and the footer offering more',
+    );
+    expect(await pageNums(path)).toEqual([1, 2, 1]);
+    // the pull was asked while page 2 was on its way, and its answer came in the order of the case
+    const [, held, pulled] = answered(path).sort((a, b) => a.startTime - b.startTime);
+    expect(held.responseEnd).toBeGreaterThan(pulled.startTime);
+    expect(held.responseEnd < pulled.responseEnd ? 'before' : 'after').toBe(order);
+
+    await scrollToEndUntil(name, async () => (await pageNums(path)).length === 4, 'page 2 asked for again by scrolling');
+    await until(() => answered(path).length === 4 && !spinnerShown(name) && highestRowDrawn(name) === 19, 'the second page drawn');
+    expect(await pageNums(path)).toEqual([1, 2, 1, 2]);
+  });
+
   it('drops the answer of the first refresh once the sub-filter overtook it', async () => {
     await control.fault({ path: 'recycle/task/list', delayMs: 900 });
     await open(AppRoutes.awaitRecycledList(), 'AwaitRecycledListPage');
     await chooseSubFilter('待回收');
     await until(() => countText() === '22' && rows('AwaitRecycledListPage').length === 10, 'the sub-filter page');
-    await pause(1200);
+    // the overtaken answer has come; a little more for it to be handled
+    await until(() => answered('recycle/task/list').length === 2, 'the first answer');
+    await pause(100);
     expect(countText()).toBe('22');
     expect(rowNumbers('AwaitRecycledListPage')).not.toContain('HS202405060001');
     expect((await bodies('recycle/task/list')).map((body) => body.query_way)).toEqual(['1', '6']);
@@ -276,7 +328,8 @@ describe('the category search', () => {
     expect(await result).toEqual({ selectCategoryCode: undefined, queryContent: '沪B' });
 
     const { result: second } = await openSearch('2');
-    await pause(500);
+    // a back press during the slide-in is not the user's: pressed once the screen is at rest
+    await until(() => atRestOn('CategorySearchPage'), 'the search screen at rest');
     document.dispatchEvent(new Event('backbutton'));
     expect(await second).toBeUndefined();
   });

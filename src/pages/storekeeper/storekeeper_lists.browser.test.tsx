@@ -8,7 +8,7 @@ import { simulatedHost } from '../../platform/simulated_host';
 import { AppRoutes } from '../../route/app_routes';
 import { ToastUtil } from '../../utils/toast_util';
 import { _createRouter } from '../../main';
-import { takesTapAtCentre, until } from '../../../test/browser_app';
+import { pagesAtRest, takesTapAtCentre, until } from '../../../test/browser_app';
 import { openSignedInApp } from '../../../test/signed_in_app';
 
 const serverUrl = inject('serverUrl');
@@ -28,18 +28,45 @@ async function open(request: Parameters<typeof NavigatorUtil.navigateTo>[1], nam
   await until(() => screen(name) && currentNavigator()?.top?.name.startsWith(request.name.split('?')[0]), name);
 }
 
-async function loadAll(name: string): Promise<void> {
-  for (let i = 0; i < 10; i += 1) {
-    const more = page(name)?.querySelector<HTMLButtonElement>('.paged-list-footer-more');
-    if (!more) return;
-    // rows are drawn near the view: the tap is made where the new rows will come in
-    more.scrollIntoView();
-    const before = rowNames(name).at(-1);
-    more.click();
-    await until(() => rowNames(name).at(-1) !== before || !page(name)?.querySelector('.paged-list-footer-more'), 'the next page');
-    await until(() => !page(name)?.querySelector('.paged-list-footer-spinner'), 'the page loaded');
-  }
+/** The requests for `path` whose answers the browser has received since the case began. */
+const answered = (path: string) =>
+  performance.getEntriesByType('resource').filter((entry) => new URL(entry.name).pathname.endsWith(`/${path}`)) as PerformanceResourceTiming[];
+const spinnerShown = (name: string) => page(name)?.querySelector('.paged-list-footer-spinner') != null;
+const pageNums = async (path: string) => (await bodies(path)).map((body) => body.page_num);
+
+/**
+ * Taps the footer for the next page and waits until its answer has come and been applied (the
+ * footer no longer loading). Progress is counted by the answers: rows' names repeat.
+ */
+async function loadNextPage(name: string, path: string): Promise<void> {
+  const more = page(name)!.querySelector<HTMLButtonElement>('.paged-list-footer-more')!;
+  // rows are drawn near the view: the tap is made where the new rows will come in
+  more.scrollIntoView();
+  const before = answered(path).length;
+  more.click();
+  await until(() => answered(path).length > before && !spinnerShown(name), 'the next page answered and applied');
 }
+
+async function loadAll(name: string, path: string): Promise<void> {
+  for (let i = 0; i < 10 && page(name)?.querySelector('.paged-list-footer-more'); i += 1) await loadNextPage(name, path);
+}
+
+/** Scrolls the list to its end as a finger does, again and again until `done`. */
+async function scrollToEndUntil(name: string, done: () => unknown, what: string): Promise<void> {
+  const scroller = await (screen(name) as HTMLIonContentElement).getScrollElement();
+  await until(async () => {
+    if (await done()) return true;
+    scroller.scrollTop = Math.max(0, scroller.scrollHeight - scroller.clientHeight - 200);
+    scroller.dispatchEvent(new Event('scroll'));
+    scroller.scrollTop = scroller.scrollHeight;
+    scroller.dispatchEvent(new Event('scroll'));
+    return false;
+  }, what);
+}
+
+/** The highest row index the list has drawn: the rows it holds reach at least that far. */
+const highestRowDrawn = (name: string) =>
+  Math.max(-1, ...[...(screen(name)?.querySelectorAll<HTMLElement>('.paged-list-item') ?? [])].map((item) => Number(item.dataset.index)));
 
 /** What `read` takes from every row met while the list scrolls from its top to its end, in list order. */
 async function scrollingThrough(name: string, read: (row: HTMLElement) => string | null): Promise<(string | null)[]> {
@@ -61,6 +88,8 @@ let toasts: string[];
 
 beforeAll(async () => {
   await openSignedInApp(serverUrl, 'keeper01', 'Keeper123', { quietErrors: true, beforeSignIn: () => control.reset() });
+  // every answer of a case is counted from its resource entry
+  performance.setResourceTimingBufferSize(100000);
 });
 
 beforeEach(async () => {
@@ -68,13 +97,17 @@ beforeEach(async () => {
   ToastUtil.setPresenter((message) => void toasts.push(message ?? ''));
   // the seed stays for the whole file (a reset would end the session): only the last test changes it
   await control.clearReceived();
+  performance.clearResourceTimings();
 });
 
 afterEach(async () => {
   await control.clearFaults();
   for (let i = 0; i < 5 && currentNavigator()!.top !== currentNavigator()!.root; i += 1) {
+    // the page on top is the outlet's last shown
+    const shown = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')].at(-1);
     NavigatorUtil.pop(null);
-    await pause(400);
+    // one page at a time: the one popped gone and no transition running
+    await until(() => (!shown?.isConnected || shown.classList.contains('ion-page-hidden')) && pagesAtRest(), 'the page before at rest');
   }
   // the next test starts on the home screen alone, the last list gone from sight
   await until(() => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1, 'the home screen alone');
@@ -184,11 +217,43 @@ describe('the stock list', () => {
     await userEvent.click(field);
     await userEvent.keyboard('202402010002{Enter}');
     await until(() => totalText('InventoryListPage') === '总件数：1件', 'the searched page');
-    await pause(1200);
+    // the overtaken answer has come; a little more for it to be handled
+    await until(() => answered('reservoir/part/list').length === 2, 'the first answer');
+    await pause(100);
     expect(totalText('InventoryListPage')).toBe('总件数：1件');
     expect(rowNames('InventoryListPage')).toHaveLength(1);
     const sent = await bodies('reservoir/part/list');
     expect(sent.map((body) => body.query_content)).toEqual([undefined, '202402010002']);
+  });
+
+  it.each([
+    // the held page 2, then the pull's page 1 held longer
+    { answered: 'before', faults: [1500, 3000] },
+    { answered: 'after', faults: [2500] },
+  ])('loads more by scrolling after a pull overtook a page on its way, that page answered $answered the pull', async ({ answered: order, faults }) => {
+    const name = 'InventoryListPage';
+    const path = 'reservoir/part/list';
+    await open(AppRoutes.inventoryList(), name);
+    await until(() => rowNames(name).length === 10 && answered(path).length === 1 && page(name)!.querySelector('.paged-list-footer-more'), 'the first page');
+    for (const delayMs of faults) await control.fault({ path, delayMs });
+    await scrollToEndUntil(name, () => spinnerShown(name), 'page 2 on its way by scrolling');
+    // back at the top, where a pull starts
+    (await (screen(name) as HTMLIonContentElement).getScrollElement()).scrollTop = 0;
+    page(name)!.querySelector('ion-refresher')!.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
+    await until(
+      () => answered(path).length === 3 && page(name)!.querySelector('ion-infinite-scroll.infinite-scroll-enabled .paged-list-footer-more'),
+      'both answers come and the footer offering more',
+    );
+    expect(await pageNums(path)).toEqual([1, 2, 1]);
+    // the pull was asked while page 2 was on its way, and its answer came in the order of the case
+    const [, held, pulled] = answered(path).sort((a, b) => a.startTime - b.startTime);
+    expect(held.responseEnd).toBeGreaterThan(pulled.startTime);
+    expect(held.responseEnd < pulled.responseEnd ? 'before' : 'after').toBe(order);
+    expect(rowNames(name)).toHaveLength(10);
+
+    await scrollToEndUntil(name, async () => (await pageNums(path)).length === 4, 'page 2 asked for again by scrolling');
+    await until(() => answered(path).length === 4 && !spinnerShown(name) && highestRowDrawn(name) === 19, 'the second page drawn');
+    expect(await pageNums(path)).toEqual([1, 2, 1, 2]);
   });
 
   it('asks with the warehouse, and not again for the same one', async () => {
@@ -198,8 +263,11 @@ describe('the stock list', () => {
     filters()[1].click();
     await until(() => document.querySelector('.filter-popup-panel-visible'), 'the warehouse panel');
     [...document.querySelectorAll<HTMLButtonElement>('.list-filter-item')].find((item) => item.textContent === '闵行二号仓')!.click();
-    await until(() => rowNames('InventoryListPage').length > 0 && totalText('InventoryListPage') !== '总件数：29件', 'the warehouse page');
-    await until(() => !layerShown('InventoryListPage'), 'the layer hidden');
+    await until(
+      () => answered('reservoir/part/list').length === 2 && !layerShown('InventoryListPage') && totalText('InventoryListPage') !== '总件数：29件',
+      'the warehouse page answered and shown',
+    );
+    expect(rowNames('InventoryListPage').length).toBeGreaterThan(0);
     const sent = await bodies('reservoir/part/list');
     expect(sent.at(-1)).toEqual({ warehouse_id: 2, page_num: 1, page_size: 10 });
     // the same warehouse again asks nothing
@@ -251,10 +319,38 @@ describe('the record lists', () => {
     expect(page('WarehouseRecordListPage')!.querySelector('.dropdown-widget-label')!.textContent).toBe('出库时间');
     expect(screen('WarehouseRecordListPage')!.textContent).toContain('出库时间：');
     expect(await bodies('reservoir/out/record')).toEqual([{ page_num: 1, page_size: 10 }]);
-    await loadAll('WarehouseRecordListPage');
+    await loadAll('WarehouseRecordListPage', 'reservoir/out/record');
+    expect(await pageNums('reservoir/out/record')).toEqual([1, 2, 3]);
     const names = await scrollingThrough('WarehouseRecordListPage', (row) => row.querySelector('.storekeeper-list-name')!.textContent);
     expect(names).toHaveLength(22);
     expect(page('WarehouseRecordListPage')!.textContent).toContain('没有更多数据了');
+  });
+
+  it('a footer tap made as the infinite scroll fires asks for the next page once', async () => {
+    const name = 'WarehouseRecordListPage';
+    const path = 'reservoir/out/record';
+    await open(AppRoutes.warehouseRecordList({ type: WarehouseRecordType.outbound }), name);
+    await until(() => rowNames(name).length === 10 && answered(path).length === 1 && page(name)!.querySelector('.paged-list-footer-more'), 'the first page');
+    // both come while the page is on its way
+    await control.fault({ path, delayMs: 1000 });
+    let fired = 0;
+    const heard = () => (fired += 1);
+    document.addEventListener('ionInfinite', heard);
+    try {
+      const scroller = await (screen(name) as HTMLIonContentElement).getScrollElement();
+      // the infinite scroll may not listen yet just after it is drawn: again until it fires
+      await until(() => {
+        scroller.scrollTop = scroller.scrollHeight;
+        scroller.dispatchEvent(new Event('scroll'));
+        // the tap in the same task as the firing, the footer still offering more
+        if (fired > 0) page(name)!.querySelector<HTMLButtonElement>('.paged-list-footer-more')!.click();
+        return fired > 0;
+      }, 'the infinite scroll fired');
+    } finally {
+      document.removeEventListener('ionInfinite', heard);
+    }
+    await until(() => answered(path).length === 2 && !spinnerShown(name) && highestRowDrawn(name) === 19, 'the second page drawn');
+    expect(await pageNums(path)).toEqual([1, 2]);
   });
 
   it('a record opens its detail by code and type, without the outbound button', async () => {
@@ -273,11 +369,8 @@ describe('the record lists', () => {
     const name = 'WarehouseRecordListPage';
     await open(AppRoutes.warehouseRecordList({ type: WarehouseRecordType.inbound }), name);
     await until(() => rowNames(name).length === 10, 'the first page');
-    const more = page(name)!.querySelector<HTMLButtonElement>('.paged-list-footer-more')!;
-    more.scrollIntoView();
-    more.click();
-    await until(async () => (await bodies('reservoir/in/record')).some((body) => body.page_num === 2), 'the second page asked for');
-    await until(() => !page(name)?.querySelector('.paged-list-footer-spinner'), 'the second page');
+    await loadNextPage(name, 'reservoir/in/record');
+    expect(await pageNums('reservoir/in/record')).toEqual([1, 2]);
     const rows = await scrollingThrough(name, (row) =>
       row.querySelector('.storekeeper-list-name')!.textContent === '水箱' ? row.querySelector('.storekeeper-list-line:last-child')!.textContent : null,
     );
@@ -400,7 +493,7 @@ describe('the batch outbound', () => {
     const done = [...page('InventoryListPage')!.querySelectorAll<HTMLElement>('ion-button')].find((b) => b.textContent === '完成')!;
     expect(done.getAttribute('disabled')).toBeNull();
 
-    await loadAll('InventoryListPage');
+    await loadAll('InventoryListPage', 'reservoir/part/list');
     const listed = await scrollingThrough('InventoryListPage', (row) => row.querySelector('.storekeeper-list-line')!.textContent);
     expect(listed).toHaveLength(27);
     expect(new Set(listed).size).toBe(27);
