@@ -381,11 +381,14 @@ describe('a long list', () => {
     expect(rowsDrawn.length).toBeGreaterThan(0);
     expect(rowsDrawn.filter((id) => before.has(id))).toEqual([]);
 
-    // a change in place, told by the controller: the drawn rows show it
-    const first = controller.rows.find((row) => row.id === rowTexts()[0])!;
-    first.id = `${first.id}-changed`;
+    // a change in place, told by the controller: the drawn rows show it (a row from the middle
+    // of those drawn, as the edges may still move by an overscan row after the scroll)
+    const drawn = rowTexts();
+    const middle = controller.rows.find((row) => row.id === drawn[Math.floor(drawn.length / 2)])!;
+    const old = middle.id;
+    middle.id = `${old}-changed`;
     controller.removeWhere((row) => row.id === 'r200');
-    await until(() => rowTexts()[0] === first.id, 'the changed row');
+    await until(() => rowTexts().includes(middle.id) && !rowTexts().includes(old), 'the changed row');
   });
 
   it('draws a row coming back into view from its model as it is then, with no change told to the list', async () => {
