@@ -99,10 +99,11 @@ describe('the map screen', () => {
     await openMap();
     await until(() => rows().length === 5, 'the places');
     const logged = vi.spyOn(LoggerUtil.logger, 'error').mockImplementation(() => undefined);
+    const loggedBefore = logged.mock.calls.length;
     geo().fail('reverse_geo', 'sdk_error');
     drag(60, 0);
     // the failure is logged on the road where a taken answer would be drawn
-    await until(() => logged.mock.calls.length > 0, 'the failure logged');
+    await until(() => logged.mock.calls.length > loggedBefore, 'the failure logged');
     await quiet();
     expect(rows()).toHaveLength(5);
     logged.mockRestore();

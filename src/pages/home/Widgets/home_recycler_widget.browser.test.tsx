@@ -157,7 +157,7 @@ describe('the entries', () => {
     back();
     await until(() => visible(home()) && loads().length > loadCount, 'the reload on return');
     await until(async () => (await quantityRequests()) > requests, 'the count request');
-    // the reload of the return is answered: only it came
+    // the reload of the return has reached the stand-in: only it came
     expect(loads().slice(loadCount)).toEqual(['false']);
     expect(await quantityRequests()).toBe(requests + 1);
   });
