@@ -77,7 +77,9 @@ describe('the map view on a phone', () => {
     const viewId = sdk.callsOf('create')[0].viewId;
     let loaded = false;
     void controller.loaded.then(() => (loaded = true));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // another view's load is heard and is not this one's; and long enough for a late load
+    await sdk.callApp('mapDidLoad', { viewId: Number(viewId) + 100 });
+    await new Promise((resolve) => setTimeout(resolve, 300));
     expect(loaded).toBe(false);
     await sdk.callApp('mapDidLoad', { viewId });
     await vi.waitFor(() => expect(loaded).toBe(true));

@@ -28,11 +28,14 @@ let files: MemoryFileStore;
 /** A package answer whose pieces the test sends one by one. */
 function controlledPackage(total: number) {
   let controller!: ReadableStreamDefaultController<Uint8Array>;
-  const body = new ReadableStream<Uint8Array>({ start: (c) => void (controller = c) });
+  let cancelled = false;
+  const body = new ReadableStream<Uint8Array>({ start: (c) => void (controller = c), cancel: () => void (cancelled = true) });
   const fetchMock = vi.fn(async () => new Response(body, { headers: { 'content-length': String(total) } }));
   vi.stubGlobal('fetch', fetchMock);
   return {
     fetchMock,
+    /** Whether the reader gave up the body. */
+    cancelled: () => cancelled,
     send: (bytes: Uint8Array) => controller.enqueue(bytes),
     end: () => controller.close(),
   };
@@ -119,7 +122,9 @@ describe("the crash service's upgrade dialog", () => {
     await vi.waitFor(() => expect(percentShown()).toBe('40%'));
     button('下次再说')!.click();
     await vi.waitFor(() => expect(card()).toBeNull());
-    await pause(50);
+    await vi.waitFor(() => expect(transfer.cancelled()).toBe(true));
+    // the cancelled transfer has ended; long enough for a late install or toast
+    await pause(300);
     expect(installer().callsOf('installApk')).toEqual([]);
     expect(toasts).toEqual([]);
   });

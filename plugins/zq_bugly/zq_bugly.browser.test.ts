@@ -36,8 +36,12 @@ describe('the error guard in a page', () => {
     methods.fail('postCatchedException', 'UPLOAD', 'service down');
     setTimeout(() => void Promise.reject(new Error('once')), 0);
     await vi.waitFor(() => expect(uploads()).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(uploads()).toHaveLength(1);
+    // a later error's upload comes after any report of the failed one
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    setTimeout(() => void Promise.reject(new Error('twice')), 0);
+    await vi.waitFor(() => expect(uploads()).toHaveLength(2));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(uploads().map((upload) => upload.crash_message)).toEqual(['Error: once', 'Error: twice']);
   });
 
   it('the simulated hosts are reachable from the page in a test build', () => {

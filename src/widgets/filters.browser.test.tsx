@@ -290,7 +290,8 @@ describe('ListFilterWidget', () => {
   it('does nothing while disabled', async () => {
     show(<ListFilterWidget items={['不限', 'A库']} title="仓库" enabled={false} onSelected={vi.fn()} />);
     trigger().click();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // long enough for a popup to open, were it going to
+    await new Promise((resolve) => setTimeout(resolve, 300));
     expect(document.querySelector('.filter-popup-layer')).toBeNull();
     expect(arrowUp()).toBe(false);
   });
@@ -401,7 +402,7 @@ describe('SearchBar', () => {
     expect(onSubmitted).not.toHaveBeenCalled();
     // the owner's new text waits while the composition runs
     stage.querySelector<HTMLButtonElement>('#owner-text')!.click();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await new Promise((resolve) => setTimeout(resolve, 300));
     expect(input().value).toBe('');
     field.dispatchEvent(new CompositionEvent('compositionend', { bubbles: true }));
     expect(onChanged).not.toHaveBeenCalledWith('车门');

@@ -4,6 +4,7 @@ import { NavigatorUtil } from '../../navigation/navigator_util';
 import { installChannelTransport, type ChannelTransport, type MethodCall, type MethodCallHandler } from '../../platform/method_channel';
 import { simulatedHost, simulatedTransport } from '../../platform/simulated_host';
 import { AppRoutes } from '../../route/app_routes';
+import { LoggerUtil } from '../../utils/logger_util';
 import { until } from '../../../test/browser_app';
 import { openSignedOutApp } from '../../../test/signed_in_app';
 
@@ -12,6 +13,8 @@ const geo = () => simulatedHost('zq_bmfgeo');
 const map = () => document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-screen="MapPage"]');
 const rows = () => [...(map()?.querySelectorAll<HTMLElement>('.map-page-place') ?? [])];
 const rowTexts = () => rows().map((row) => row.textContent);
+// long enough for a late answer to be drawn, were it taken
+const quiet = () => new Promise((resolve) => setTimeout(resolve, 300));
 
 function drag(dx: number, dy: number): void {
   const surface = map()!.querySelector<HTMLElement>('.simulated-map')!;
@@ -82,8 +85,11 @@ describe('the map screen', () => {
     await until(() => asked === 1, 'the first question');
     drag(0, 80);
     await until(() => rowTexts()[0] === '新中心新地址', 'the newer centre answered');
+    let oldAnswered = false;
+    void firstGate.then(() => (oldAnswered = true));
     releaseFirst();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await until(() => oldAnswered, 'the older answer sent');
+    await quiet();
     expect(rowTexts()).toEqual(['新中心新地址']);
     const [first, second] = geo().callsOf('reverse_geo').map((call) => call.arguments as { latitude: number; longitude: number });
     expect(second.longitude).not.toBe(first.longitude);
@@ -92,11 +98,15 @@ describe('the map screen', () => {
   it('an answer of nothing empties the list; a failed one leaves it', async () => {
     await openMap();
     await until(() => rows().length === 5, 'the places');
+    const logged = vi.spyOn(LoggerUtil.logger, 'error').mockImplementation(() => undefined);
+    const loggedBefore = logged.mock.calls.length;
     geo().fail('reverse_geo', 'sdk_error');
     drag(60, 0);
-    await until(() => geo().callsOf('reverse_geo').length >= 2, 'the failing question');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // the failure is logged on the road where a taken answer would be drawn
+    await until(() => logged.mock.calls.length > loggedBefore, 'the failure logged');
+    await quiet();
     expect(rows()).toHaveLength(5);
+    logged.mockRestore();
     geo().answer('reverse_geo', null);
     drag(60, 0);
     await until(() => rows().length === 0, 'the list emptied');
@@ -115,8 +125,11 @@ describe('the map screen', () => {
     document.dispatchEvent(new Event('backbutton'));
     await until(() => !map(), 'the map closed');
     const errors = vi.spyOn(console, 'error');
+    let answered = false;
+    void gate.then(() => (answered = true));
     release();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await until(() => answered, 'the late answer sent');
+    await quiet();
     expect(errors).not.toHaveBeenCalled();
   });
 });

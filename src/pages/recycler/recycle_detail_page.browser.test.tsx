@@ -534,7 +534,8 @@ describe('scanning a part label', () => {
     const lookup = vi.spyOn(RecyclerManager.prototype, 'requestTaskDetailByCode').mockResolvedValue(answer);
     tapTile(id, 'qr');
     await until(() => lookup.mock.calls.length === 1 && cover()?.getAttribute('aria-hidden') === 'true', 'the lookup');
-    await pause(50);
+    // long enough for a late write to land
+    await pause(300);
     expect(model()!.recyclePartList![0].qrCode).toBe('');
   });
 
@@ -784,8 +785,8 @@ describe('appending photos', () => {
     }
     const uids = () => model()!.recyclePartList![0].recyclePhotoList?.map((p) => p.uid);
     await until(() => uids()?.length === expected.length, 'the photos taken up');
-    // and no more
-    await pause(50);
+    // and no more, however late
+    await pause(300);
     expect(uids()).toEqual(expected);
   });
 });

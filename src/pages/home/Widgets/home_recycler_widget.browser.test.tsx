@@ -23,6 +23,18 @@ const scanner = () => simulatedHost('barcode_reader');
 const loads = () => panelReloads(panel());
 const { home, panel, counts, layerShown, refreshButton, topName, back, tap } = homePanelProbe('recycler');
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** Every set of counts drawn from now until `stop`, as joined texts. */
+function drawnCounts(): { seen: string[]; stop: () => void } {
+  const seen: string[] = [];
+  const note = () => {
+    const now = counts().join();
+    if (seen.at(-1) !== now) seen.push(now);
+  };
+  note();
+  const observer = new MutationObserver(note);
+  observer.observe(panel()!, { subtree: true, childList: true, characterData: true });
+  return { seen, stop: () => observer.disconnect() };
+}
 const quantityRequests = async () => (await control.received('collect/index/info')).length;
 
 function quantityBody(wait: string, have: string, urgent: string, exceed: string) {
@@ -114,10 +126,15 @@ describe('the counters', () => {
     eventBus.fire(new RefreshHomeEvent(true));
     await until(() => counts()[0] === '21', 'the newer counts');
     expect(layerShown()).toBe(true);
+    const drawn = drawnCounts();
     await until(() => !layerShown(), 'the end of the older reload', 4000);
-    await pause(50);
-    expect(counts()).toEqual(['21', '22', '23', '24']);
-    expect(loads().slice(-2)).toEqual(['true', 'false']);
+    // a later reload, answered late enough for a late older answer to show first
+    await control.fault({ path: 'collect/index/info', delayMs: 300, body: quantityBody('31', '32', '33', '34') });
+    eventBus.fire(new RefreshHomeEvent(true));
+    await until(() => counts()[0] === '31', 'the later counts');
+    drawn.stop();
+    expect(drawn.seen).toEqual(['21,22,23,24', '31,32,33,34']);
+    expect(loads().slice(-3)).toEqual(['true', 'false', 'false']);
   });
 });
 
@@ -132,15 +149,17 @@ describe('the entries', () => {
     { title: '异常记录', route: '/exceptionRecordList' },
   ])('"$title" opens $route, and its closing reloads the counts without the layer', async ({ title, route }) => {
     const loadCount = loads().length;
+    const requests = await quantityRequests();
     tap(title);
     await until(() => topName() === route && !visible(home()), `the screen of ${route}`);
-    const requests = await quantityRequests();
-    await pause(50);
-    expect(loads()).toHaveLength(loadCount);
+    // the list at rest: a reload its opening started would have begun by now
+    await pause(300);
     back();
-    await until(() => visible(home()) && loads().length === loadCount + 1, 'the reload on return');
-    expect(loads().at(-1)).toBe('false');
-    await until(async () => (await quantityRequests()) === requests + 1, 'the count request');
+    await until(() => visible(home()) && loads().length > loadCount, 'the reload on return');
+    await until(async () => (await quantityRequests()) > requests, 'the count request');
+    // the reload of the return has reached the stand-in: only it came
+    expect(loads().slice(loadCount)).toEqual(['false']);
+    expect(await quantityRequests()).toBe(requests + 1);
   });
 
   it('shows the grid in its order with its icons', () => {

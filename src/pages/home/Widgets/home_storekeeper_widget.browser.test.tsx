@@ -10,7 +10,7 @@ import { simulatedHost } from '../../../platform/simulated_host';
 import { ToastUtil } from '../../../utils/toast_util';
 import { _createRouter } from '../../../main';
 import { until } from '../../../../test/browser_app';
-import { homePanelProbe, visible } from '../../../../test/home_panels';
+import { homePanelProbe, panelReloads, visible } from '../../../../test/home_panels';
 import { openSignedInApp } from '../../../../test/signed_in_app';
 
 const serverUrl = inject('serverUrl');
@@ -18,7 +18,20 @@ const control = browserControl();
 const scanner = () => simulatedHost('barcode_reader');
 
 const { home, panel, counts, layerShown, refreshButton, topName, back, tap } = homePanelProbe('storekeeper');
+const loads = () => panelReloads(panel());
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** Every set of counts drawn from now until `stop`, as joined texts. */
+function drawnCounts(): { seen: string[]; stop: () => void } {
+  const seen: string[] = [];
+  const note = () => {
+    const now = counts().join();
+    if (seen.at(-1) !== now) seen.push(now);
+  };
+  note();
+  const observer = new MutationObserver(note);
+  observer.observe(panel()!, { subtree: true, childList: true, characterData: true });
+  return { seen, stop: () => observer.disconnect() };
+}
 const quantityRequests = async () => (await control.received('reservoir/index/info')).length;
 
 function quantityBody(todayIn: string, todayOut: string, wait: string, stock: string) {
@@ -90,9 +103,14 @@ describe('the counts', () => {
     await until(async () => (await quantityRequests()) === before + 1, 'the slow request at the stand-in');
     eventBus.fire(new RefreshHomeEvent(true));
     await until(() => counts()[0] === '21', 'the newer counts');
+    const drawn = drawnCounts();
     await until(() => !layerShown(), 'the end of the older reload', 4000);
-    await pause(50);
-    expect(counts()).toEqual(['21', '22', '23', '24']);
+    // a later reload, answered late enough for a late older answer to show first
+    await control.fault({ path: 'reservoir/index/info', delayMs: 300, body: quantityBody('31', '32', '33', '34') });
+    eventBus.fire(new RefreshHomeEvent(true));
+    await until(() => counts()[0] === '31', 'the later counts');
+    drawn.stop();
+    expect(drawn.seen).toEqual(['21,22,23,24', '31,32,33,34']);
   });
 });
 
@@ -108,15 +126,19 @@ describe('the entries', () => {
     { title: '出库记录', route: '/warehouseRecordList?type=outbound', within: '.home-storekeeper-grid-item' },
     { title: '异常记录', route: '/exceptionRecordList', within: '.home-storekeeper-grid-item' },
   ])('"$title" ($within) opens $route; its closing reloads the counts without the layer', async ({ title, route, within }) => {
+    const loadCount = loads().length;
+    const requests = await quantityRequests();
     tap(title, within);
     await until(() => topName() === route && !visible(home()), `the screen of ${route}`);
-    const requests = await quantityRequests();
-    await pause(50);
-    expect(await quantityRequests()).toBe(requests);
+    // the list at rest: a reload its opening started would have begun by now
+    await pause(300);
     await control.fault({ path: 'reservoir/index/info', delayMs: 300 });
     back();
-    await until(async () => visible(home()) && (await quantityRequests()) === requests + 1, 'the reload on return');
+    await until(async () => visible(home()) && (await quantityRequests()) > requests, 'the reload on return');
     expect(layerShown()).toBe(false);
+    // the reload of the return has begun: only it came
+    expect(loads().slice(loadCount)).toEqual(['false']);
+    expect(await quantityRequests()).toBe(requests + 1);
   });
 
   it('shows the grid in its order with its icons', () => {

@@ -216,8 +216,8 @@ describe('the order card', () => {
     await until(() => navigation().callsOf('navigation').length === 2, 'the second hand-off');
     expect((navigation().calls[1].arguments as Json).destName).toBe('上海市浦东新区张杨路1288号');
     await until(() => toast.mock.calls.length >= toasts.length * 2, 'the toasts');
-    // and no more
-    await pause(50);
+    // and no more, however late
+    await pause(300);
     expect(toast.mock.calls.map((call: unknown[]) => call[0])).toEqual([...toasts, ...toasts]);
   });
 });
