@@ -260,7 +260,7 @@ describe('the open orders', () => {
 });
 
 describe('returning from an order', () => {
-  it('reloads the rows quietly only when a recovery was confirmed there', async () => {
+  it('asks for that order again, quietly, only when a recovery was confirmed there', async () => {
     await open(AppRoutes.awaitRecycledList({ initialIndex: 1 }), 'AwaitRecycledListPage');
     await until(() => rows('AwaitRecycledListPage').length === 4, 'the urgent orders');
     const asked = async () => (await bodies('recycle/task/list')).length;
@@ -272,9 +272,9 @@ describe('returning from an order', () => {
       document.dispatchEvent(new Event('backbutton'));
       await until(
         async () => atRestOn('AwaitRecycledListPage') && (await asked()) >= before + (recovered ? 1 : 0),
-        recovered ? 'the quiet reload' : 'back on the list',
+        recovered ? "the order's row asked again" : 'back on the list',
       );
-      // no further reload follows
+      // no further request follows
       await pause(300);
       expect(await asked()).toBe(before + (recovered ? 1 : 0));
       expect(layerShown('AwaitRecycledListPage')).toBe(false);
