@@ -67,8 +67,8 @@ export async function until(condition: () => unknown, what: string, timeout = 40
  */
 export async function scrollToEndUntil(content: HTMLIonContentElement, done: () => unknown, what: string): Promise<void> {
   const scroller = await content.getScrollElement();
-  await until(() => {
-    if (done()) return true;
+  await until(async () => {
+    if (await done()) return true;
     scroller.scrollTop = Math.max(0, scroller.scrollHeight - scroller.clientHeight - 200);
     scroller.dispatchEvent(new Event('scroll'));
     scroller.scrollTop = scroller.scrollHeight;

@@ -13,6 +13,7 @@ import { _createRouter } from '../../main';
 import { atRestOn, until } from '../../../test/browser_app';
 import { browserControl } from '../../../test/browser_control';
 import { openSignedInApp } from '../../../test/signed_in_app';
+import { answered, overtakeOrders, pullOvertakingPage, spinnerShown as listSpinnerShown } from '../../../test/list_screens';
 
 const serverUrl = inject('serverUrl');
 const control = browserControl();
@@ -36,26 +37,8 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const bodies = async (path: string) => (await control.received(path)).map((request) => request.body as Json);
 const lastBody = async (path: string) => (await bodies(path)).at(-1);
 const pageNums = async (path: string) => (await bodies(path)).map((body) => body.page_num);
-/** The requests for `path` whose answers the browser has received since the case began. */
-const answered = (path: string) =>
-  performance.getEntriesByType('resource').filter((entry) => new URL(entry.name).pathname.endsWith(`/${path}`)) as PerformanceResourceTiming[];
-const spinnerShown = (name: string) => page(name)?.querySelector('.paged-list-footer-spinner') != null;
-/** The highest row index the list has drawn: the rows it holds reach at least that far. */
-const highestRowDrawn = (name: string) =>
-  Math.max(-1, ...[...(screen(name)?.querySelectorAll<HTMLElement>('.paged-list-item') ?? [])].map((item) => Number(item.dataset.index)));
+const spinnerShown = (name: string) => listSpinnerShown(page(name));
 
-/** Scrolls the list to its end as a finger does, again and again until `done`. */
-async function scrollToEndUntil(name: string, done: () => unknown, what: string): Promise<void> {
-  const scroller = await (screen(name) as HTMLIonContentElement).getScrollElement();
-  await until(async () => {
-    if (await done()) return true;
-    scroller.scrollTop = Math.max(0, scroller.scrollHeight - scroller.clientHeight - 200);
-    scroller.dispatchEvent(new Event('scroll'));
-    scroller.scrollTop = scroller.scrollHeight;
-    scroller.dispatchEvent(new Event('scroll'));
-    return false;
-  }, what);
-}
 
 /** The rows' order numbers met while the list scrolls from its top to its end. */
 async function rowNumbersScrolling(name: string): Promise<(string | undefined)[]> {
@@ -154,34 +137,20 @@ describe('the open orders', () => {
     expect((await bodies('recycle/task/list')).map((body) => body.page_num)).toEqual([1, 2, 3]);
   });
 
-  it.each([
-    // the held page 2, then the pull's page 1 held longer
-    { answered: 'before', faults: [1500, 3000] },
-    { answered: 'after', faults: [2500] },
-  ])('loads more by scrolling after a pull overtook a page on its way, that page answered $answered the pull', async ({ answered: order, faults }) => {
-    const name = 'AwaitRecycledListPage';
-    const path = 'recycle/task/list';
-    await open(AppRoutes.awaitRecycledList(), name);
-    await until(() => rows(name).length === 10 && answered(path).length === 1 && page(name)!.querySelector('.paged-list-footer-more'), 'the first page');
-    for (const delayMs of faults) await control.fault({ path, delayMs });
-    await scrollToEndUntil(name, () => spinnerShown(name), 'page 2 on its way by scrolling');
-    // back at the top, where a pull starts
-    (await (screen(name) as HTMLIonContentElement).getScrollElement()).scrollTop = 0;
-    page(name)!.querySelector('ion-refresher')!.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
-    await until(
-      () => answered(path).length === 3 && page(name)!.querySelector('ion-infinite-scroll.infinite-scroll-enabled .paged-list-footer-more'),
-      'both answers come and the footer offering more',
-    );
-    expect(await pageNums(path)).toEqual([1, 2, 1]);
-    // the pull was asked while page 2 was on its way, and its answer came in the order of the case
-    const [, held, pulled] = answered(path).sort((a, b) => a.startTime - b.startTime);
-    expect(held.responseEnd).toBeGreaterThan(pulled.startTime);
-    expect(held.responseEnd < pulled.responseEnd ? 'before' : 'after').toBe(order);
-
-    await scrollToEndUntil(name, async () => (await pageNums(path)).length === 4, 'page 2 asked for again by scrolling');
-    await until(() => answered(path).length === 4 && !spinnerShown(name) && highestRowDrawn(name) === 19, 'the second page drawn');
-    expect(await pageNums(path)).toEqual([1, 2, 1, 2]);
-  });
+  it.each(overtakeOrders)('loads more by scrolling after a pull overtook a page on its way, that page answered $order the pull', (order) =>
+    pullOvertakingPage(
+      {
+        path: 'recycle/task/list',
+        screen: () => screen('AwaitRecycledListPage'),
+        page: () => page('AwaitRecycledListPage'),
+        open: () => open(AppRoutes.awaitRecycledList(), 'AwaitRecycledListPage'),
+        rowCount: () => rows('AwaitRecycledListPage').length,
+        pageNums: () => pageNums('recycle/task/list'),
+        hold: (delayMs) => control.fault({ path: 'recycle/task/list', delayMs }),
+      },
+      order,
+    ),
+  );
 
   it('drops the answer of the first refresh once the sub-filter overtook it', async () => {
     await control.fault({ path: 'recycle/task/list', delayMs: 900 });

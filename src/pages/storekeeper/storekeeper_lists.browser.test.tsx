@@ -10,6 +10,7 @@ import { ToastUtil } from '../../utils/toast_util';
 import { _createRouter } from '../../main';
 import { pagesAtRest, takesTapAtCentre, until } from '../../../test/browser_app';
 import { openSignedInApp } from '../../../test/signed_in_app';
+import { answered, highestRowDrawn as rowsDrawnUpTo, overtakeOrders, pullOvertakingPage, spinnerShown as listSpinnerShown } from '../../../test/list_screens';
 
 const serverUrl = inject('serverUrl');
 const control = browserControl();
@@ -28,10 +29,7 @@ async function open(request: Parameters<typeof NavigatorUtil.navigateTo>[1], nam
   await until(() => screen(name) && currentNavigator()?.top?.name.startsWith(request.name.split('?')[0]), name);
 }
 
-/** The requests for `path` whose answers the browser has received since the case began. */
-const answered = (path: string) =>
-  performance.getEntriesByType('resource').filter((entry) => new URL(entry.name).pathname.endsWith(`/${path}`)) as PerformanceResourceTiming[];
-const spinnerShown = (name: string) => page(name)?.querySelector('.paged-list-footer-spinner') != null;
+const spinnerShown = (name: string) => listSpinnerShown(page(name));
 const pageNums = async (path: string) => (await bodies(path)).map((body) => body.page_num);
 
 /**
@@ -51,22 +49,8 @@ async function loadAll(name: string, path: string): Promise<void> {
   for (let i = 0; i < 10 && page(name)?.querySelector('.paged-list-footer-more'); i += 1) await loadNextPage(name, path);
 }
 
-/** Scrolls the list to its end as a finger does, again and again until `done`. */
-async function scrollToEndUntil(name: string, done: () => unknown, what: string): Promise<void> {
-  const scroller = await (screen(name) as HTMLIonContentElement).getScrollElement();
-  await until(async () => {
-    if (await done()) return true;
-    scroller.scrollTop = Math.max(0, scroller.scrollHeight - scroller.clientHeight - 200);
-    scroller.dispatchEvent(new Event('scroll'));
-    scroller.scrollTop = scroller.scrollHeight;
-    scroller.dispatchEvent(new Event('scroll'));
-    return false;
-  }, what);
-}
 
-/** The highest row index the list has drawn: the rows it holds reach at least that far. */
-const highestRowDrawn = (name: string) =>
-  Math.max(-1, ...[...(screen(name)?.querySelectorAll<HTMLElement>('.paged-list-item') ?? [])].map((item) => Number(item.dataset.index)));
+const highestRowDrawn = (name: string) => rowsDrawnUpTo(screen(name));
 
 /** What `read` takes from every row met while the list scrolls from its top to its end, in list order. */
 async function scrollingThrough(name: string, read: (row: HTMLElement) => string | null): Promise<(string | null)[]> {
@@ -226,35 +210,20 @@ describe('the stock list', () => {
     expect(sent.map((body) => body.query_content)).toEqual([undefined, '202402010002']);
   });
 
-  it.each([
-    // the held page 2, then the pull's page 1 held longer
-    { answered: 'before', faults: [1500, 3000] },
-    { answered: 'after', faults: [2500] },
-  ])('loads more by scrolling after a pull overtook a page on its way, that page answered $answered the pull', async ({ answered: order, faults }) => {
-    const name = 'InventoryListPage';
-    const path = 'reservoir/part/list';
-    await open(AppRoutes.inventoryList(), name);
-    await until(() => rowNames(name).length === 10 && answered(path).length === 1 && page(name)!.querySelector('.paged-list-footer-more'), 'the first page');
-    for (const delayMs of faults) await control.fault({ path, delayMs });
-    await scrollToEndUntil(name, () => spinnerShown(name), 'page 2 on its way by scrolling');
-    // back at the top, where a pull starts
-    (await (screen(name) as HTMLIonContentElement).getScrollElement()).scrollTop = 0;
-    page(name)!.querySelector('ion-refresher')!.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
-    await until(
-      () => answered(path).length === 3 && page(name)!.querySelector('ion-infinite-scroll.infinite-scroll-enabled .paged-list-footer-more'),
-      'both answers come and the footer offering more',
-    );
-    expect(await pageNums(path)).toEqual([1, 2, 1]);
-    // the pull was asked while page 2 was on its way, and its answer came in the order of the case
-    const [, held, pulled] = answered(path).sort((a, b) => a.startTime - b.startTime);
-    expect(held.responseEnd).toBeGreaterThan(pulled.startTime);
-    expect(held.responseEnd < pulled.responseEnd ? 'before' : 'after').toBe(order);
-    expect(rowNames(name)).toHaveLength(10);
-
-    await scrollToEndUntil(name, async () => (await pageNums(path)).length === 4, 'page 2 asked for again by scrolling');
-    await until(() => answered(path).length === 4 && !spinnerShown(name) && highestRowDrawn(name) === 19, 'the second page drawn');
-    expect(await pageNums(path)).toEqual([1, 2, 1, 2]);
-  });
+  it.each(overtakeOrders)('loads more by scrolling after a pull overtook a page on its way, that page answered $order the pull', (order) =>
+    pullOvertakingPage(
+      {
+        path: 'reservoir/part/list',
+        screen: () => screen('InventoryListPage'),
+        page: () => page('InventoryListPage'),
+        open: () => open(AppRoutes.inventoryList(), 'InventoryListPage'),
+        rowCount: () => rowNames('InventoryListPage').length,
+        pageNums: () => pageNums('reservoir/part/list'),
+        hold: (delayMs) => control.fault({ path: 'reservoir/part/list', delayMs }),
+      },
+      order,
+    ),
+  );
 
   it('asks with the warehouse, and not again for the same one', async () => {
     await open(AppRoutes.inventoryList(), 'InventoryListPage');
