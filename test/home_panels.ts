@@ -14,10 +14,23 @@ export function homePanelProbe(role: string) {
   const home = () => document.querySelector('.ion-page:not(.ion-page-hidden) [data-screen="TabNavigator"] [data-tab="0"]');
   const panel = () => home()?.querySelector<HTMLElement>(`.home-${role}-widget`) ?? null;
   const cover = () => home()?.querySelector<HTMLElement>('.loading-cover');
+  const counts = () => [...(panel()?.querySelectorAll(`.home-${role}-quantity-count`) ?? [])].map((count) => count.textContent);
   return {
     home,
     panel,
-    counts: () => [...(panel()?.querySelectorAll(`.home-${role}-quantity-count`) ?? [])].map((count) => count.textContent),
+    counts,
+    /** Every set of counts drawn from now until `stop`, as joined texts. */
+    drawnCounts(): { seen: string[]; stop: () => void } {
+      const seen: string[] = [];
+      const note = () => {
+        const now = counts().join();
+        if (seen.at(-1) !== now) seen.push(now);
+      };
+      note();
+      const observer = new MutationObserver(note);
+      observer.observe(panel()!, { subtree: true, childList: true, characterData: true });
+      return { seen, stop: () => observer.disconnect() };
+    },
     cover,
     layerShown: () => cover()?.getAttribute('aria-hidden') === 'false',
     refreshButton: () => home()!.querySelector<HTMLElement>('ion-button[aria-label="刷新"]')!,

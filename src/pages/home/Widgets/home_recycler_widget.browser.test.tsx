@@ -21,20 +21,8 @@ const control = browserControl();
 const scanner = () => simulatedHost('barcode_reader');
 
 const loads = () => panelReloads(panel());
-const { home, panel, counts, layerShown, refreshButton, topName, back, tap } = homePanelProbe('recycler');
+const { home, panel, counts, drawnCounts, layerShown, refreshButton, topName, back, tap } = homePanelProbe('recycler');
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-/** Every set of counts drawn from now until `stop`, as joined texts. */
-function drawnCounts(): { seen: string[]; stop: () => void } {
-  const seen: string[] = [];
-  const note = () => {
-    const now = counts().join();
-    if (seen.at(-1) !== now) seen.push(now);
-  };
-  note();
-  const observer = new MutationObserver(note);
-  observer.observe(panel()!, { subtree: true, childList: true, characterData: true });
-  return { seen, stop: () => observer.disconnect() };
-}
 const quantityRequests = async () => (await control.received('collect/index/info')).length;
 
 function quantityBody(wait: string, have: string, urgent: string, exceed: string) {

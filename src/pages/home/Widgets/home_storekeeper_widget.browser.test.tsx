@@ -17,21 +17,9 @@ const serverUrl = inject('serverUrl');
 const control = browserControl();
 const scanner = () => simulatedHost('barcode_reader');
 
-const { home, panel, counts, layerShown, refreshButton, topName, back, tap } = homePanelProbe('storekeeper');
+const { home, panel, counts, drawnCounts, layerShown, refreshButton, topName, back, tap } = homePanelProbe('storekeeper');
 const loads = () => panelReloads(panel());
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-/** Every set of counts drawn from now until `stop`, as joined texts. */
-function drawnCounts(): { seen: string[]; stop: () => void } {
-  const seen: string[] = [];
-  const note = () => {
-    const now = counts().join();
-    if (seen.at(-1) !== now) seen.push(now);
-  };
-  note();
-  const observer = new MutationObserver(note);
-  observer.observe(panel()!, { subtree: true, childList: true, characterData: true });
-  return { seen, stop: () => observer.disconnect() };
-}
 const quantityRequests = async () => (await control.received('reservoir/index/info')).length;
 
 function quantityBody(todayIn: string, todayOut: string, wait: string, stock: string) {
