@@ -6,24 +6,10 @@ import { resetSqlFiles } from '../platform/sql_js_database';
 import { LoggerUtil } from '../utils/logger_util';
 import { testing as preferencesTesting, SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { RecyclePartCacheManager, testing as cacheTesting } from './recycle_part_cache_manger';
+import { readStoredSqlFiles } from '../../test/stored_sql_files';
 
-/** The paths of every database file stored in IndexedDB, read directly as the next page load would. */
-async function storedPaths(): Promise<IDBValidKey[]> {
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open('sql-files');
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-  try {
-    return await new Promise((resolve, reject) => {
-      const request = db.transaction('files').objectStore('files').getAllKeys();
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-  } finally {
-    db.close();
-  }
-}
+/** The paths of every database file stored. */
+const storedPaths = () => readStoredSqlFiles((files) => files.getAllKeys());
 
 beforeEach(async () => {
   installStores({ preferences: new MemoryKeyValueStore(), secure: new MemoryKeyValueStore() });

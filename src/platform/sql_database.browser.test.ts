@@ -1,6 +1,7 @@
 import { beforeEach, expect, it, vi } from 'vitest';
 import { openDatabase, type SqlDatabase } from './sql_database';
 import { resetSqlFiles, simulateSqlReload } from './sql_js_database';
+import { readStoredSqlFiles } from '../../test/stored_sql_files';
 
 const PATH = '/databases/42/user.db';
 
@@ -11,23 +12,8 @@ function openNotes(): Promise<SqlDatabase> {
   });
 }
 
-/** The saved bytes, read from IndexedDB directly as the next page load would. */
-async function savedBytes(path: string): Promise<unknown> {
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open('sql-files');
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-  try {
-    return await new Promise((resolve, reject) => {
-      const request = db.transaction('files').objectStore('files').get(path);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-  } finally {
-    db.close();
-  }
-}
+/** The saved bytes, as the next page load would read them. */
+const savedBytes = (path: string): Promise<unknown> => readStoredSqlFiles((files) => files.get(path));
 
 beforeEach(async () => {
   await resetSqlFiles();
