@@ -25,6 +25,17 @@ function navIdOf(state: unknown): string | undefined {
   return typeof navId === 'string' ? navId : undefined;
 }
 
+/** The part of the Navigation API the navigator uses (the DOM types here don't have it yet). */
+interface SessionNavigation {
+  readonly canGoBack: boolean;
+  back(): { committed: Promise<unknown>; finished: Promise<unknown> };
+}
+
+/** This window's Navigation API, where the browser has one. */
+function sessionNavigation(): SessionNavigation | undefined {
+  return (window as { navigation?: SessionNavigation }).navigation;
+}
+
 let nextVisitNumber = 0;
 
 const copySuffix = /^(.+)\/(\d+)$/;
@@ -348,9 +359,28 @@ export class NavigatorController {
     if (!navigate || !this._detach) return Promise.resolve();
     const from = this._locationKey;
     const moved = this._waitFor(() => this._locationKey !== from);
-    if (typeof to === 'number') void navigate(to);
+    if (to === -1) this._back(navigate);
+    else if (typeof to === 'number') void navigate(to);
     else void navigate(to, options);
     return moved;
+  }
+
+  /**
+   * One entry back in this window's own history. `history.go(-1)` steps the joint history, so
+   * once a web page inside a frame has followed a link it would only take that frame back; the
+   * Navigation API steps over the frames' entries. The router follows through popstate.
+   */
+  private _back(navigate: NavigateFunction): void {
+    const navigation = sessionNavigation();
+    if (!navigation?.canGoBack) {
+      void navigate(-1);
+      return;
+    }
+    const { committed, finished } = navigation.back();
+    // a move that is cut short by a later one: that one counts
+    const ignore = () => undefined;
+    committed.catch(ignore);
+    finished.catch(ignore);
   }
 
   private _waitFor(done: () => boolean): Promise<void> {
