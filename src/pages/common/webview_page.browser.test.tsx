@@ -110,4 +110,29 @@ describe('the web view', () => {
     expect(location.href).toBe(below);
     expect(currentNavigator()!.depth).toBe(1);
   });
+
+  it("turns back a move forward over a closed web view's followed link, and later screens still open and close", async () => {
+    const below = location.href;
+    await open(new URL('/test/fixtures/webview/first.html', location.origin).href, '协议');
+    const frame = webview()!.querySelector('iframe')!;
+    await until(() => frame.contentDocument?.getElementById('next'), 'the first page loaded');
+    frame.contentDocument!.getElementById('next')!.click();
+    await until(() => frame.contentDocument?.title === '第二页' && progress() === 0, 'the second page loaded');
+    await closeByBackKey();
+
+    // forward past both the web view's entry and its frame's: the closed screen stays closed
+    const navigation = (window as unknown as { navigation: EventTarget }).navigation;
+    let moves = 0;
+    const count = () => moves++;
+    navigation.addEventListener('currententrychange', count);
+    history.go(2);
+    await until(() => moves >= 2 && location.href === below, 'the move forward turned back');
+    navigation.removeEventListener('currententrychange', count);
+    expect(loginShown()).toBe(true);
+    expect(currentNavigator()!.depth).toBe(1);
+
+    await open(`${serverUrl}/__control/health`, '隐私政策');
+    await closeByBackKey();
+    expect(location.href).toBe(below);
+  });
 });
