@@ -25,6 +25,32 @@ function navIdOf(state: unknown): string | undefined {
   return typeof navId === 'string' ? navId : undefined;
 }
 
+/** The part of the Navigation API the navigator uses (the DOM types here don't have it yet). */
+interface SessionNavigation {
+  readonly canGoBack: boolean;
+  readonly currentEntry: { readonly key: string } | null;
+  entries(): Array<{ readonly key: string }>;
+  back(): SessionMove;
+  traverseTo(key: string): SessionMove;
+}
+
+interface SessionMove {
+  committed: Promise<unknown>;
+  finished: Promise<unknown>;
+}
+
+/** This window's Navigation API, where the browser has one. */
+function sessionNavigation(): SessionNavigation | undefined {
+  return (window as { navigation?: SessionNavigation }).navigation;
+}
+
+/** A move that is cut short by a later one fails: that later one counts. */
+function ignoreOutcome(move: SessionMove): void {
+  const ignore = () => undefined;
+  move.committed.catch(ignore);
+  move.finished.catch(ignore);
+}
+
 let nextVisitNumber = 0;
 
 const copySuffix = /^(.+)\/(\d+)$/;
@@ -141,6 +167,8 @@ export class NavigatorController {
   private _navigate: NavigateFunction | null = null;
   private _locationKey: string | undefined;
   private _historyIndex: number | undefined;
+  /** The Navigation API's key of the entry that the router shows. */
+  private _entryKey: string | undefined;
   private _tail: Promise<void>;
   private _start: () => void = () => undefined;
   private _pending = 0;
@@ -231,6 +259,7 @@ export class NavigatorController {
     this._locationKey = location.key;
     const state = window.history.state as HistoryEntryState | null;
     this._historyIndex = typeof state?.idx === 'number' ? state.idx : undefined;
+    this._entryKey = sessionNavigation()?.currentEntry?.key;
     for (const waiter of this._waiters.splice(0)) waiter();
     if (this._pending > 0) return;
     // A move we did not make (the browser's back, Ionic's swipe): pop down to its visit.
@@ -348,9 +377,21 @@ export class NavigatorController {
     if (!navigate || !this._detach) return Promise.resolve();
     const from = this._locationKey;
     const moved = this._waitFor(() => this._locationKey !== from);
-    if (typeof to === 'number') void navigate(to);
+    if (to === -1) this._back(navigate);
+    else if (typeof to === 'number') void navigate(to);
     else void navigate(to, options);
     return moved;
+  }
+
+  /**
+   * One entry back in this window's own history. `history.go(-1)` steps the joint history, so
+   * once a web page inside a frame has followed a link it would only take that frame back; the
+   * Navigation API steps over the frames' entries. The router follows through popstate.
+   */
+  private _back(navigate: NavigateFunction): void {
+    const navigation = sessionNavigation();
+    if (navigation?.canGoBack) ignoreOutcome(navigation.back());
+    else void navigate(-1);
   }
 
   private _waitFor(done: () => boolean): Promise<void> {
@@ -381,13 +422,17 @@ export class NavigatorController {
     const there = entry?.idx;
     const back = typeof here === 'number' && typeof there === 'number' ? there < here : true;
     if (typeof here === 'number' && typeof there === 'number' && there !== here) {
-      this._enqueue(() => this._restore(here - there));
+      const key = this._entryKey;
+      this._enqueue(() => this._restore(here - there, key));
     }
     if (back) this._enqueue(async () => pressBack());
   }
 
-  /** Goes back to the entry we were on; the router never saw the move away from it. */
-  private _restore(delta: number): Promise<void> {
+  /**
+   * Goes back to the entry we were on; the router never saw the move away from it. By its key
+   * where the browser can: a delta counts the steps of frames' pages as well.
+   */
+  private _restore(delta: number, key: string | undefined): Promise<void> {
     return new Promise((resolve) => {
       const timer = setTimeout(done, waitLimitMs);
       function done() {
@@ -396,7 +441,9 @@ export class NavigatorController {
         resolve();
       }
       window.addEventListener('popstate', done, true);
-      window.history.go(delta);
+      const navigation = sessionNavigation();
+      if (key && navigation?.entries().some((entry) => entry.key === key)) ignoreOutcome(navigation.traverseTo(key));
+      else window.history.go(delta);
     });
   }
 }

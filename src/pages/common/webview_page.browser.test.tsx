@@ -1,4 +1,5 @@
-import { beforeAll, describe, expect, inject, it, vi } from 'vitest';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { currentNavigator } from '../../navigation/navigator_controller';
 import { NavigatorUtil } from '../../navigation/navigator_util';
 import { AppRoutes } from '../../route/app_routes';
 import { until } from '../../../test/browser_app';
@@ -21,6 +22,8 @@ async function open(url: string, title: string): Promise<void> {
   void NavigatorUtil.navigateTo(null, AppRoutes.webview({ url, title }));
   await until(() => page()?.querySelector('ion-title')?.textContent === title && webview()?.checkVisibility(), `the web view "${title}"`);
 }
+
+const loginShown = () => document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) [data-screen="LoginPage"]')?.checkVisibility();
 
 async function closeByBackKey(): Promise<void> {
   document.dispatchEvent(new Event('backbutton'));
@@ -48,7 +51,7 @@ describe('the web view', () => {
     await until(() => progress() === 0, 'the bar empty again');
     expect(top()).toBeTruthy();
     await closeByBackKey();
-    await vi.waitFor(() => expect(document.querySelector('.ion-page:not(.ion-page-hidden) [data-screen="LoginPage"]')).toBeTruthy());
+    await until(loginShown, 'the login screen again');
   });
 
   it('starts the bar again from 0 for a second page loaded inside it', async () => {
@@ -79,9 +82,57 @@ describe('the web view', () => {
     expect(Math.max(...loading)).toBeLessThanOrEqual(0.8);
     await until(() => progress() === 0, 'the bar empty again');
     observer.disconnect();
-    // the page followed inside the frame added its own entry to the session history: taken back first
-    frame.contentWindow!.history.back();
-    await until(() => frame.contentDocument?.title === '第一页', 'the first page again');
     await closeByBackKey();
+  });
+
+  const closers: Array<[string, () => void]> = [
+    ['the back key', () => document.dispatchEvent(new Event('backbutton'))],
+    ["the title bar's back arrow", () => page()!.querySelector<HTMLElement>('ion-button[aria-label="返回"]')!.click()],
+  ];
+
+  it.each(closers)('closes with %s after its page followed a link, and later screens still open and close', async (_name, close) => {
+    const below = location.href;
+    await open(new URL('/test/fixtures/webview/first.html', location.origin).href, '协议');
+    const frame = webview()!.querySelector('iframe')!;
+    await until(() => frame.contentDocument?.getElementById('next'), 'the first page loaded');
+    // the link adds the frame's own entry to the session history
+    frame.contentDocument!.getElementById('next')!.click();
+    await until(() => frame.contentDocument?.title === '第二页' && progress() === 0, 'the second page loaded');
+
+    close();
+    await until(() => !webview() && loginShown(), 'the web view closed and the login screen shown');
+    expect(location.href).toBe(below);
+    expect(currentNavigator()!.depth).toBe(1);
+
+    await open(`${serverUrl}/__control/health`, '隐私政策');
+    close();
+    await until(() => !webview() && loginShown(), 'the second web view closed and the login screen shown');
+    expect(location.href).toBe(below);
+    expect(currentNavigator()!.depth).toBe(1);
+  });
+
+  it("turns back a move forward over a closed web view's followed link, and later screens still open and close", async () => {
+    const below = location.href;
+    await open(new URL('/test/fixtures/webview/first.html', location.origin).href, '协议');
+    const frame = webview()!.querySelector('iframe')!;
+    await until(() => frame.contentDocument?.getElementById('next'), 'the first page loaded');
+    frame.contentDocument!.getElementById('next')!.click();
+    await until(() => frame.contentDocument?.title === '第二页' && progress() === 0, 'the second page loaded');
+    await closeByBackKey();
+
+    // forward past both the web view's entry and its frame's: the closed screen stays closed
+    const navigation = (window as unknown as { navigation: EventTarget }).navigation;
+    let moves = 0;
+    const count = () => moves++;
+    navigation.addEventListener('currententrychange', count);
+    history.go(2);
+    await until(() => moves >= 2 && location.href === below, 'the move forward turned back');
+    navigation.removeEventListener('currententrychange', count);
+    expect(loginShown()).toBe(true);
+    expect(currentNavigator()!.depth).toBe(1);
+
+    await open(`${serverUrl}/__control/health`, '隐私政策');
+    await closeByBackKey();
+    expect(location.href).toBe(below);
   });
 });
