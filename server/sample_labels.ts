@@ -103,7 +103,9 @@ function fittingLabels(state: StandInState, context: SampleLabelContext): Sample
  */
 function orderLabels(state: StandInState, order: TaskDetailWire): SampleLabel[] {
   const { recycler } = state;
+  // a part without a label has none to offer
   const usable = (qrCode: string) => {
+    if (qrCode === '') return undefined;
     const label = recycler.label(undefined, qrCode);
     return label && !label.answer ? label : undefined;
   };
@@ -111,7 +113,7 @@ function orderLabels(state: StandInState, order: TaskDetailWire): SampleLabel[] 
   const parts = order.recycle_part_list.filter(waiting);
 
   const own = parts.flatMap((part): SampleLabel[] => {
-    const label = part.qr_code === '' ? undefined : usable(part.qr_code);
+    const label = usable(part.qr_code);
     return label ? [{ title: `本单配件：${part.part_name}`, code: labelCode(label) }] : [];
   });
 
@@ -129,7 +131,7 @@ function orderLabels(state: StandInState, order: TaskDetailWire): SampleLabel[] 
     .filter((other) => other !== order && other.task_status !== '03')
     .flatMap((other) => other.recycle_part_list)
     .filter(waiting)
-    .map((part) => (part.qr_code === '' ? undefined : usable(part.qr_code)))
+    .map((part) => usable(part.qr_code))
     .find((label) => label !== undefined);
   const other = elsewhere ? [{ title: '其他工单的待回收配件', code: labelCode(elsewhere) }] : [];
 

@@ -7,6 +7,8 @@ import { secureStore } from '../src/platform/key_value_store';
 import { Platform } from '../src/platform/platform';
 import type { ScreenContext } from '../src/navigation/screen_context';
 import { LoggerUtil } from '../src/utils/logger_util';
+import { currentNavigator } from '../src/navigation/navigator_controller';
+import { NavigatorUtil } from '../src/navigation/navigator_util';
 
 /**
  * A browser test's start: the request road on the shared stand-in, an Android phone,
@@ -124,4 +126,20 @@ export function takesTapAtCentre(element: Element | null | undefined): boolean {
   if (!element) return false;
   const box = element.getBoundingClientRect();
   return element.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+}
+
+/**
+ * Closes every screen above the first, one at a time (each popped page gone and nothing
+ * sliding before the next pop), and waits for the first screen alone at rest: the next
+ * case starts from it.
+ */
+export async function popToFirstScreen(): Promise<void> {
+  const navigator = currentNavigator()!;
+  for (let i = 0; i < 5 && navigator.top !== navigator.root; i += 1) {
+    // the page on top is the outlet's last shown
+    const shown = outletPagesShown().at(-1);
+    NavigatorUtil.pop(null);
+    await until(() => (!shown?.isConnected || shown.classList.contains('ion-page-hidden')) && pagesAtRest(), 'the page before at rest');
+  }
+  await until(() => outletPagesShown().length === 1 && pagesAtRest(), 'the first screen alone');
 }

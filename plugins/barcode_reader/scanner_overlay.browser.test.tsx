@@ -2,11 +2,10 @@ import { afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { recyclerFixtures } from '../../server/fixtures';
 import { RecyclerManager } from '../../src/manager/recycler_manager';
-import { currentNavigator } from '../../src/navigation/navigator_controller';
 import { NavigatorUtil } from '../../src/navigation/navigator_util';
 import { resetSimulatedHosts } from '../../src/platform/simulated_host';
 import { AppRoutes } from '../../src/route/app_routes';
-import { until } from '../../test/browser_app';
+import { popToFirstScreen, until } from '../../test/browser_app';
 import { browserControl } from '../../test/browser_control';
 import { openSignedInApp } from '../../test/signed_in_app';
 
@@ -21,7 +20,6 @@ const screen = (name: string) =>
     .map((page) => page.querySelector<HTMLElement>(`[data-screen="${name}"]`))
     .find((found) => found !== null) ?? null;
 const overlay = () => document.querySelector<HTMLElement>('.barcode-scanner-overlay');
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The samples the overlay offers, once they have come. */
 async function offered(): Promise<HTMLButtonElement[]> {
@@ -38,11 +36,7 @@ beforeAll(async () => {
 
 afterEach(async () => {
   overlay()?.querySelector<HTMLButtonElement>('.barcode-scanner-cancel')?.click();
-  for (let i = 0; i < 5 && currentNavigator()!.top !== currentNavigator()!.root; i += 1) {
-    NavigatorUtil.pop(null);
-    await pause(400);
-  }
-  await until(() => shownPages().length === 1, 'the home screen alone');
+  await popToFirstScreen();
 });
 
 describe('the sample labels of the stand-in scanner', () => {

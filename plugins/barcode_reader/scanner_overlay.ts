@@ -77,14 +77,8 @@ export async function sampleLabels(signal?: AbortSignal): Promise<Sample[]> {
   const recycler = samplesOf(lists.recycler);
   const storekeeper = samplesOf(lists.storekeeper);
   const screen = samplesOf(lists.screen);
-  const chosen =
-    screen.length > 0
-      ? screen
-      : role === Roles.recycler
-        ? recycler
-        : role === Roles.storekeeper
-          ? storekeeper
-          : [...recycler, ...storekeeper];
+  const ofRole = role === Roles.recycler ? recycler : role === Roles.storekeeper ? storekeeper : [...recycler, ...storekeeper];
+  const chosen = screen.length > 0 ? screen : ofRole;
   // a label both lists offer (the special answers, last in each) keeps its later place
   const samples = chosen.filter((sample, i) => !chosen.slice(i + 1).some((other) => other.code === sample.code));
   const host = AppSettings.labelHosts['生产'];

@@ -85,6 +85,16 @@ describe('the web view', () => {
     await closeByBackKey();
   });
 
+  /** Opens the web view on the first test page and follows its link to the second. */
+  const openFollowingLink = async () => {
+    await open(new URL('/test/fixtures/webview/first.html', location.origin).href, '协议');
+    const frame = webview()!.querySelector('iframe')!;
+    await until(() => frame.contentDocument?.getElementById('next'), 'the first page loaded');
+    // the link adds the frame's own entry to the session history
+    frame.contentDocument!.getElementById('next')!.click();
+    await until(() => frame.contentDocument?.title === '第二页' && progress() === 0, 'the second page loaded');
+  };
+
   const closers: Array<[string, () => void]> = [
     ['the back key', () => document.dispatchEvent(new Event('backbutton'))],
     ["the title bar's back arrow", () => page()!.querySelector<HTMLElement>('ion-button[aria-label="返回"]')!.click()],
@@ -92,12 +102,7 @@ describe('the web view', () => {
 
   it.each(closers)('closes with %s after its page followed a link, and later screens still open and close', async (_name, close) => {
     const below = location.href;
-    await open(new URL('/test/fixtures/webview/first.html', location.origin).href, '协议');
-    const frame = webview()!.querySelector('iframe')!;
-    await until(() => frame.contentDocument?.getElementById('next'), 'the first page loaded');
-    // the link adds the frame's own entry to the session history
-    frame.contentDocument!.getElementById('next')!.click();
-    await until(() => frame.contentDocument?.title === '第二页' && progress() === 0, 'the second page loaded');
+    await openFollowingLink();
 
     close();
     await until(() => !webview() && loginShown(), 'the web view closed and the login screen shown');
@@ -113,11 +118,7 @@ describe('the web view', () => {
 
   it("turns back a move forward over a closed web view's followed link, and later screens still open and close", async () => {
     const below = location.href;
-    await open(new URL('/test/fixtures/webview/first.html', location.origin).href, '协议');
-    const frame = webview()!.querySelector('iframe')!;
-    await until(() => frame.contentDocument?.getElementById('next'), 'the first page loaded');
-    frame.contentDocument!.getElementById('next')!.click();
-    await until(() => frame.contentDocument?.title === '第二页' && progress() === 0, 'the second page loaded');
+    await openFollowingLink();
     await closeByBackKey();
 
     // forward past both the web view's entry and its frame's: the closed screen stays closed

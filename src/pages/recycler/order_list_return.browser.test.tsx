@@ -1,11 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { RefreshHomeEvent } from '../../Event/refresh_home_event';
 import { eventBus } from '../../Event/refresh_recycle_list_event';
-import { currentNavigator } from '../../navigation/navigator_controller';
 import { NavigatorUtil } from '../../navigation/navigator_util';
 import { AppRoutes } from '../../route/app_routes';
 import { ToastUtil } from '../../utils/toast_util';
-import { atRestOn, until } from '../../../test/browser_app';
+import { atRestOn, popToFirstScreen, until } from '../../../test/browser_app';
 import { browserControl } from '../../../test/browser_control';
 import { openSignedInApp } from '../../../test/signed_in_app';
 
@@ -47,8 +46,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await control.clearFaults();
-  for (let i = 0; i < 5 && currentNavigator()!.top !== currentNavigator()!.root; i += 1) NavigatorUtil.pop(null);
-  await until(() => atRestOn('TabNavigator'), 'the home screen at rest');
+  await popToFirstScreen();
 });
 
 const order = (taskNo: string) => ({

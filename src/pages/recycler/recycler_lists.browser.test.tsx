@@ -10,7 +10,7 @@ import type { RouteRequest } from '../../navigation/route_request';
 import { AppRoutes } from '../../route/app_routes';
 import { ToastUtil } from '../../utils/toast_util';
 import { _createRouter } from '../../main';
-import { atRestOn, until } from '../../../test/browser_app';
+import { atRestOn, popToFirstScreen, until } from '../../../test/browser_app';
 import { browserControl } from '../../../test/browser_control';
 import { openSignedInApp } from '../../../test/signed_in_app';
 import { answered, overtakeOrders, pullOvertakingPage, spinnerShown as listSpinnerShown } from '../../../test/list_screens';
@@ -97,9 +97,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await control.clearFaults();
-  for (let i = 0; i < 5 && currentNavigator()!.top !== currentNavigator()!.root; i += 1) NavigatorUtil.pop(null);
-  // the next case starts once Ionic has played every transition it queued
-  await until(() => atRestOn('TabNavigator'), 'the home screen at rest');
+  await popToFirstScreen();
 });
 
 describe('the open orders', () => {

@@ -8,7 +8,7 @@ import { simulatedHost } from '../../platform/simulated_host';
 import { AppRoutes } from '../../route/app_routes';
 import { ToastUtil } from '../../utils/toast_util';
 import { _createRouter } from '../../main';
-import { pagesAtRest, takesTapAtCentre, until } from '../../../test/browser_app';
+import { popToFirstScreen, takesTapAtCentre, until } from '../../../test/browser_app';
 import { openSignedInApp } from '../../../test/signed_in_app';
 import { answered, highestRowDrawn as rowsDrawnUpTo, overtakeOrders, pullOvertakingPage, spinnerShown as listSpinnerShown } from '../../../test/list_screens';
 
@@ -86,15 +86,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await control.clearFaults();
-  for (let i = 0; i < 5 && currentNavigator()!.top !== currentNavigator()!.root; i += 1) {
-    // the page on top is the outlet's last shown
-    const shown = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')].at(-1);
-    NavigatorUtil.pop(null);
-    // one page at a time: the one popped gone and no transition running
-    await until(() => (!shown?.isConnected || shown.classList.contains('ion-page-hidden')) && pagesAtRest(), 'the page before at rest');
-  }
-  // the next test starts on the home screen alone, the last list gone from sight
-  await until(() => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1, 'the home screen alone');
+  await popToFirstScreen();
 });
 
 /** Local "yyyy-MM-dd HH:mm:ss" of epoch seconds. */

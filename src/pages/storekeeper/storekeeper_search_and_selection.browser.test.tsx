@@ -1,12 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { browserControl } from '../../../test/browser_control';
-import { currentNavigator } from '../../navigation/navigator_controller';
 import { NavigatorUtil } from '../../navigation/navigator_util';
 import type { RouteRequest } from '../../navigation/route_request';
 import { AppRoutes } from '../../route/app_routes';
 import { ToastUtil } from '../../utils/toast_util';
-import { atRestOn, until } from '../../../test/browser_app';
+import { atRestOn, popToFirstScreen, until } from '../../../test/browser_app';
 import { openSignedInApp } from '../../../test/signed_in_app';
 
 const serverUrl = inject('serverUrl');
@@ -36,8 +35,7 @@ beforeEach(async () => {
 afterEach(async () => {
   document.documentElement.style.removeProperty('--ion-safe-area-bottom');
   await control.clearFaults();
-  for (let i = 0; i < 5 && currentNavigator()!.top !== currentNavigator()!.root; i += 1) NavigatorUtil.pop(null);
-  await until(() => atRestOn('TabNavigator'), 'the home screen at rest');
+  await popToFirstScreen();
 });
 
 describe('a search typed but not submitted', () => {
